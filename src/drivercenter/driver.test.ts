@@ -163,7 +163,6 @@ describe('updateRiderStatus', () => {
   it.each([
     ['an underway order id that is a map', { ...ready, workStatus: 0, underwayOrderId: {} }, 'underwayOrderId'],
     ['an account id that is a list', { ...ready, workStatus: 0, kvId: ['k2'] }, 'kvId'],
-    ['a ban reason list of which none is a text', { ...ready, workStatus: 0, banReasonList: [{}] }, 'banReasonList[0]'],
   ])('rejects a whole answer with %s and keeps the last good record', (_n, bad, key) => {
     const { driver, lines } = makeDriver();
     driver.updateRiderStatus({ ...ready, underwayOrderId: 'o1', kvId: 'k', iconDataVO: [{ data: '1' }], banReasonList: ['old'] });
@@ -183,20 +182,21 @@ describe('updateRiderStatus', () => {
 });
 
 describe('updateRiderStatus with members the home page can do without', () => {
-  it.each<[string, JsonMap, (d: Driver) => unknown, unknown, string | null]>([
+  it.each<[string, JsonMap, (d: Driver) => unknown, unknown, string | string[] | null]>([
     ['a numeric text for an integer', { receiveDistance: '5' }, (d) => d.receiveDistance, 5, null],
     ['a real distance', { receiveDistance: 3.5 }, (d) => d.receiveDistance, 0, 'receiveDistance'],
     ['a provider count as text', { canSelectProviderSize: '2' }, (d) => d.providerCount, 2, null],
-    ['a registration link as a number', { regJumpUrl: 5 }, (d) => d.registerWebAddress, '5', null],
+    ['a registration link as a number', { regJumpUrl: 5 }, (d) => d.registerWebAddress, '', 'regJumpUrl'],
     ['a registration link as a map', { regJumpUrl: {} }, (d) => d.registerWebAddress, '', 'regJumpUrl'],
-    ['a ban reason as a number', { banReasonList: [3] }, (d) => d.ban.reasons, ['3'], null],
+    ['a ban reason list of which none is a text', { banReasonList: [3] }, (d) => d.ban.reasons, [], ['banReasonList[0]', 'banReasonList']],
+    ['a ban reason as a number beside a text', { banReasonList: [3, '违规'] }, (d) => d.ban.reasons, ['违规'], 'banReasonList[0]'],
     ['a window button that is not a map', { window: { title: 't', confirmButton: 'x' } }, (d) => d.window.title, 't', 'window.confirmButton'],
     ['a provider logo that is a list', { usingProviderInfo: { providerName: '甲', providerLogoUrl: [] } }, (d) => d.usingProvider.name, '甲', 'usingProviderInfo.providerLogoUrl'],
     ['a work status that is a numeric text', { workStatus: '0' }, (d) => d.workStatus.value, WorkStatus.online, null],
     ['a real under an integer key', { regStatus: 0.5 }, (d) => d.driverStatus.value, DriverStatus.ready, 'regStatus'],
     ['a figure whose value is a number', { iconDataVO: [{ alias: 'income', data: 386.5 }, { data: '12' }] }, (d) => d.performanceNotifier.value.map((p) => p.data), ['386.5', '12', 'N/A'], null],
     ['a flag as 1', { isCurrentInDirectOrder: 1 }, (d) => d.isDirectOrder, true, null],
-    ['a dispatch type as a number', { dispatchType: 3 }, (d) => d.dispatchType, DispatchTypeWithValue('3'), null],
+    ['a dispatch type as a number', { dispatchType: 3 }, (d) => d.dispatchType, DispatchTypeWithValue('ASSIGN'), 'dispatchType'],
   ])('%s: the answer is applied and orders can be taken', (_n, bad, read, value, named) => {
     const { driver } = makeDriver();
     expect(driver.updateRiderStatus({ ...ready, workStatus: 0, underwayOrderId: 'o2', ...bad })).toBeNull();
@@ -204,7 +204,7 @@ describe('updateRiderStatus with members the home page can do without', () => {
     expect(driver.underwayOrderId.value).toBe('o2');
     expect(driver.driverStatus.value).toBe(DriverStatus.ready);
     const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
-    expect(lines.map((l) => l.slice('[bad input] '.length).split(':')[0])).toEqual(named === null ? [] : [named]);
+    expect(lines.map((l) => l.slice('[bad input] '.length).split(':')[0])).toEqual(named === null ? [] : [named].flat());
   });
 });
 
@@ -277,7 +277,10 @@ describe('updateDriverInfo', () => {
     expect(driver.updateDriverInfo({ ...full, name: 'new', carCityName: 9, phone: 13800001111, customerRating: {} })).toBeNull();
     expect([driver.name, driver.phone, driver.customerRating]).toEqual(['new', '13800001111', 'N/A']);
     expect(lines).toEqual([]);
-    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] customerRating: JsonDecodeError: "customerRating": expected a text, got a map']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual([
+      '[bad input] carCityName: JsonDecodeError: "carCityName": expected a text, got number 9',
+      '[bad input] customerRating: JsonDecodeError: "customerRating": expected a text, got a map',
+    ]);
   });
 });
 
@@ -306,7 +309,7 @@ describe('single updates', () => {
     driver.updateChangeStatusVoice({});
     expect(driver.changeStatusVoice).toBe('');
     expect(driver.updateChangeStatusVoice({ voiceMessage: 1 })).toBeNull();
-    expect(driver.changeStatusVoice).toBe('1');
+    expect(driver.changeStatusVoice).toBe('');
   });
 
   it('relaunches the underway order: listeners see it leave and come back, the status stays', () => {

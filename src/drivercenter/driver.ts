@@ -1,4 +1,4 @@
-import { JsonDecodeError, checkOnly, fieldInt, nested, readBool, readInt, readList, readListOf, readMap, readOptional, readString, reportBadInput, RequiredMembers, type JsonMap } from '../platform';
+import { JsonDecodeError, checkOnly, fieldInt, nested, readBool, readInt, readList, readListOf, readMap, readOptional, readIdText, readString, reportBadInput, RequiredMembers, type JsonMap } from '../platform';
 import { Logger, currentStack } from '../ui_kit/screen/logger';
 import { ValueObserver } from '../ui_kit/value_observer';
 import {
@@ -406,7 +406,7 @@ function readDriverInfo(map: JsonMap) {
   return {
     tag: readString(map, 'driverTag', ''),
     name: readString(map, 'name', ''),
-    phone: readString(map, 'phone', ''),
+    phone: readIdText(map, 'phone', ''),
     customerRating: readString(map, 'customerRating', 'N/A'),
     avatar: readString(map, 'avatar', ''),
     orderPercent: readString(map, 'orderPercent', 'N/A'),

@@ -6,7 +6,9 @@ import {
   isJsonMap,
   jsonCopy,
   readInt,
+  asMap,
   fieldMapList,
+  readEntries,
   readString,
   realValue,
   singleton,
@@ -657,7 +659,8 @@ export class DriverCenter implements MessageHandler {
       // failure, not "no tasks": the driver is not put online past what the service asked.
       let read: OnlineTask[];
       try {
-        const list = fieldMapList(data, 'onlineTasks', (m) => new OnlineTask(m), []);
+        // The answer is the list itself: one of which none reads is that failure.
+        const list = Array.isArray(data) ? readEntries(data, 'onlineTasks', (v, name) => new OnlineTask(asMap(v, name))) : fieldMapList(data, 'onlineTasks', (m) => new OnlineTask(m), []);
         read = list.filter((t) => !t.isEmpty);
       } catch (e) {
         this._rejectAnswer(PATH.onlineTasks, e);

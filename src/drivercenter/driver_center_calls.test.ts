@@ -179,8 +179,11 @@ describe('rider status', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toEqual([null]);
     const d = rig.center.driver;
-    expect([d.underwayOrderId.value, d.isOnline, d.driverStatusError, d.canTakeOrder, d.registerWebAddress, d.providerCount]).toEqual(['o2', true, false, true, '5', 2]);
-    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] workStatus: JsonDecodeError: "workStatus": expected an integer, got string ONLINE']);
+    expect([d.underwayOrderId.value, d.isOnline, d.driverStatusError, d.canTakeOrder, d.registerWebAddress, d.providerCount]).toEqual(['o2', true, false, true, '', 2]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual([
+      '[bad input] regJumpUrl: JsonDecodeError: "regJumpUrl": expected a text, got number 5',
+      '[bad input] workStatus: JsonDecodeError: "workStatus": expected an integer, got string ONLINE',
+    ]);
   });
 
   it('a rider status with an id of another kind is refused whole: the record stays, the handler hears of it once', async () => {
@@ -403,7 +406,7 @@ describe('other answers', () => {
 
   it.each([
     ['a task that is no map beside good ones', ['x', 'a', 'c'], [['a', 'c'], null]],
-    ['a task with a title as a number beside a good one', [5, 'a'], [['5', 'a'], null]],
+    ['a task with a title of another kind beside a good one', [5, 'a'], [['a'], null]],
     ['no task that reads', ['x', 'x'], [[], DriverCenter.malformedAnswerCode]],
   ])('online tasks with %s: the good ones, or a failure when none reads', async (_n, titles, expected) => {
     const rig = await startDriverCenter();

@@ -26,7 +26,7 @@ describe('OnlineTask', () => {
     expect(t.equals(new OnlineTask({ ...full, iconUrl: 'other' }))).toBe(true);
     expect(t.hashCode).toBe(new OnlineTask({ ...full, iconUrl: 'other' }).hashCode);
     expect(t.equals(new OnlineTask({ ...full, buttonUrl: 'v' }))).toBe(false);
-    expect([new OnlineTask({ title: 1 }).title, new OnlineTask({ title: {}, content: 'c' }).title, new OnlineTask({ title: {}, content: 'c' }).content]).toEqual(['1', '', 'c']);
+    expect([new OnlineTask({ title: 1, content: 'c' }).title, new OnlineTask({ title: 1, content: 'c' }).content, new OnlineTask({ title: 1, content: 'c' }).isEmpty]).toEqual(['', 'c', true]);
   });
 });
 
@@ -43,7 +43,7 @@ describe('ObstacleDriver and ProviderGroup', () => {
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] driverId: JsonDecodeError: "driverId": expected a text, got a map']);
   });
 
-  it('reads both provider lists in order; missing lists are empty; an item that is no map is left out, and a list of none reads as empty beside the other', () => {
+  it('reads both provider lists in order; missing lists are empty; an item that is no map is left out, and a list of none reads as empty, named, beside the other', () => {
     expect(new ProviderGroup({})).toMatchObject({ canChooseProviderList: [], canRegisterProviderList: [] });
     const g = new ProviderGroup({ canChooseProviderList: [{ providerId: 1 }, { providerId: 2, providerRegStatus: 1 }] });
     expect(g.canChooseProviderList.map((p) => [p.providerId, p.regStatus])).toEqual([
@@ -51,6 +51,8 @@ describe('ObstacleDriver and ProviderGroup', () => {
       [2, RegisterStatus.notYet],
     ]);
     expect(new ProviderGroup({ canRegisterProviderList: [{ providerId: 7 }, 3] }).canRegisterProviderList.map((p) => p.providerId)).toEqual([7]);
+    expect(new ProviderGroup({ canRegisterProviderList: [3] }).canRegisterProviderList).toEqual([]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]')).at(-1)).toContain('[bad input] canRegisterProviderList: JsonDecodeError');
     const one = new ProviderGroup({ canChooseProviderList: [{ providerId: 1 }], canRegisterProviderList: [3] });
     expect([one.canChooseProviderList.map((p) => p.providerId), one.canRegisterProviderList]).toEqual([[1], []]);
   });

@@ -1,4 +1,4 @@
-import { isAndroid, isJsonMap, readString, reportBadInput, singleton } from '../platform';
+import { isAndroid, isJsonMap, readIdText, reportBadInput, singleton } from '../platform';
 import { DynamicText } from '../plugins/config/dynamic_text';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
@@ -27,7 +27,7 @@ const flow = singleton(() => ({ running: false }));
 
 /** The virtual number of an answer ('' for none): a whole number is its digits, as the phone it is. */
 export function virtualNumberOf(data: unknown): string {
-  return isJsonMap(data) ? readString(data, 'virtualNumber', '') : '';
+  return isJsonMap(data) ? readIdText(data, 'virtualNumber', '') : '';
 }
 
 /**

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { debugConsoleLines } from './console';
-import { fieldBool, fieldInt, fieldMap, fieldNum, fieldObject, fieldString, JsonDecodeError, readList, RequiredMembers } from './json_read';
+import { fieldBool, fieldIdText, fieldInt, fieldMap, fieldNum, fieldObject, fieldString, JsonDecodeError, readList, RequiredMembers } from './json_read';
 import { Real } from './real';
 
 const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
 
 describe('kinds that say one thing are read, not refused', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['a whole number where a text is read (an id)', () => fieldString(73000123, 'orderId'), '73000123'],
-    ['a phone sent as a number', () => fieldString(13700009999, 'phone'), '13700009999'],
-    ['a boxed whole real where a text is read', () => fieldString(new Real(7), 'title'), '7'],
+    ['a whole number where an id is read', () => fieldIdText(73000123, 'orderId'), '73000123'],
+    ['a phone sent as a number', () => fieldIdText(13700009999, 'phone'), '13700009999'],
+    ['a boxed whole real where an id is read', () => fieldIdText(new Real(7), 'orderId'), '7'],
     ['a whole numeric text where an integer is read', () => fieldInt('300', 'total'), 300],
     ['a negative numeric text where an integer is read', () => fieldInt('-5', 'dispatchType'), -5],
     ['a decimal text where a number is read', () => fieldNum('1.5', 'dispatchFee'), 1.5],
@@ -28,8 +28,9 @@ describe('kinds that say one thing are read, not refused', () => {
 describe('a member of another kind reads as absent, with one line naming it', () => {
   it.each<[string, () => unknown, unknown, string]>([
     ['a fraction where a text is read', () => fieldString(30.5, 'value', '--'), '--', 'value: JsonDecodeError: "value": expected a text, got number 30.5'],
-    ['a negative number where an id is read', () => fieldString(-5, 'orderId'), undefined, 'orderId: JsonDecodeError: "orderId": expected a text, got number -5'],
-    ['a whole number past the exact range (digits may be lost)', () => fieldString(2 ** 53, 'orderId'), undefined, 'orderId: JsonDecodeError: "orderId": expected a text, got number 9007199254740992'],
+    ['a whole number where a text that is no id is read (a title, a link)', () => fieldString(7, 'title'), undefined, 'title: JsonDecodeError: "title": expected a text, got number 7'],
+    ['a negative number where an id is read', () => fieldIdText(-5, 'orderId'), undefined, 'orderId: JsonDecodeError: "orderId": expected a text, got number -5'],
+    ['a whole number past the exact range (digits may be lost)', () => fieldIdText(2 ** 53, 'orderId'), undefined, 'orderId: JsonDecodeError: "orderId": expected a text, got number 9007199254740992'],
     ['a numeric text past the exact range where an integer is read', () => fieldInt('9007199254740993', 'total', 0), 0, 'total: JsonDecodeError: "total": expected an integer, got string 9007199254740993'],
     ['a fraction where an integer is read', () => fieldInt(12.5, 'time', 0), 0, 'time: JsonDecodeError: "time": expected an integer, got number 12.5'],
     ['a text that is no number where a number is read', () => fieldNum('1.5元', 'fee'), undefined, 'fee: JsonDecodeError: "fee": expected a number, got string 1.5元'],

@@ -4,9 +4,11 @@
  * bad-input line naming its path in the answer, and the rest of the answer stands.
  * An absent key or a null value reads as the given default too, without a line.
  *
- * Kinds that say one thing are read, not refused: a whole number where a text is read
- * (an id, a phone) is its digits, a numeric text where a number is read is that number,
- * and 0/1, "0"/"1" and "true"/"false" where a flag is read are that flag.
+ * Kinds that say one thing are read, not refused: a whole number where an id or a phone
+ * is read (`fieldIdText`, and a required text) is its digits, a numeric text where a
+ * number is read is that number, and 0/1, "0"/"1" and "true"/"false" where a flag is
+ * read are that flag. A number where another text is read (a title, a link, a time
+ * text) says nothing the page can show, and reads as absent.
  *
  * A member an answer cannot do without is declared once per record, with its reason,
  * in a `RequiredMembers` table; only that table's reads fail an answer for a member of
@@ -45,11 +47,10 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** The value itself as a text (a whole number is its digits), or a decode error under the given name (list items of text). */
+/** The value itself as a text, or a decode error under the given name (list items of text). */
 export function asString(value: unknown, name = 'value'): string {
-  const text = textOf(value);
-  if (text === undefined) throw new JsonDecodeError(name, 'a text', value);
-  return text;
+  if (typeof value !== 'string') throw new JsonDecodeError(name, 'a text', value);
+  return value;
 }
 
 /** The value itself as a map, or a decode error under the given name. */
@@ -93,11 +94,15 @@ function numOf(given: unknown): number | undefined {
   return undefined;
 }
 
-/**
- * A text; a whole number (an id or a phone sent as a number) is its digits. One past the
- * exact range may have lost digits on the way, and a fraction or a sign is no id: neither reads.
- */
 function textOf(given: unknown): string | undefined {
+  return typeof given === 'string' ? given : undefined;
+}
+
+/**
+ * An id or a phone as a text; a whole number (one sent as a number) is its digits. One past
+ * the exact range may have lost digits on the way, and a fraction or a sign is no id: neither reads.
+ */
+function idTextOf(given: unknown): string | undefined {
   if (typeof given === 'string') return given;
   const v = unboxed(given);
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : undefined;
@@ -123,18 +128,25 @@ function listOf(v: unknown): unknown[] | undefined {
 // ---- Where a member sits in the answer, for the bad-input lines: the nested reads
 // (`fieldObject`, `nested`, the entries of a list) open their name while they run.
 
+// Each entry is the full path of an open read. A name given as a path already (a list
+// named "history dayVOList[0].historyOrderList") is taken as it stands.
 const openPath: string[] = [];
+
+function openName(name: string): void {
+  const top = openPath[openPath.length - 1];
+  openPath.push(top === undefined || name === top || name.startsWith(top + '.') ? name : `${top}.${name}`);
+}
 
 function pathOf(key: string, where: string | undefined): string {
   if (where !== undefined) return `${where}.${key}`;
-  const n = openPath.length;
-  if (n === 0) return key;
+  const top = openPath[openPath.length - 1];
+  if (top === undefined) return key;
   // A list entry read as itself (a text or a number entry) is named once, by its place.
-  return openPath[n - 1] === key ? openPath.join('.') : `${openPath.join('.')}.${key}`;
+  return top === key || top.endsWith('.' + key) || key.startsWith(top + '.') ? (key.startsWith(top + '.') ? key : top) : `${top}.${key}`;
 }
 
 function within<T>(name: string, run: () => T): T {
-  openPath.push(name);
+  openName(name);
   try {
     return run();
   } finally {
@@ -190,6 +202,13 @@ export function fieldString<D extends string | undefined = undefined>(v: unknown
   return textOf(v) ?? leftOut(v, key, 'a text', dflt as D, where);
 }
 
+/** An id or a phone number, which a service may send as a whole number: its digits. */
+export function fieldIdText<D extends string | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): string | D {
+  if (typeof v === 'string') return v;
+  if (absent(v)) return dflt as D;
+  return idTextOf(v) ?? leftOut(v, key, 'a text', dflt as D, where);
+}
+
 export function fieldBool<D extends boolean | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): boolean | D {
   if (typeof v === 'boolean') return v;
   if (absent(v)) return dflt as D;
@@ -242,6 +261,11 @@ export class RequiredMembers<K extends string> {
     return this.reasons[key];
   }
 
+  /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
+  shownText<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
+    return strict(textOf, 'a text', map[key], key, dflt as D);
+  }
+
   int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
     return strict(intOf, 'an integer', map[key], key, dflt as D);
   }
@@ -250,8 +274,9 @@ export class RequiredMembers<K extends string> {
     return strict(numOf, 'a number', map[key], key, dflt as D);
   }
 
+  /** A required text is an id, a phone or a key a record is told apart by: a whole number is its digits. */
   text<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    return strict(textOf, 'a text', map[key], key, dflt as D);
+    return strict(idTextOf, 'a text', map[key], key, dflt as D);
   }
 
   bool<D extends boolean | undefined = undefined>(map: JsonMap, key: K, dflt?: D): boolean | D {
@@ -306,7 +331,7 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
     const name = `${where}[${i}]`;
-    openPath.push(name);
+    openName(name);
     try {
       out.push(decode(entry, name));
     } catch (e) {
@@ -364,9 +389,8 @@ function mapItem<T>(decode: (m: JsonMap) => T): (value: unknown, name: string) =
 }
 
 function textItem(value: unknown, name: string): string {
-  const text = textOf(value);
-  if (text === undefined) throw new JsonDecodeError(name, 'a text', value);
-  return text;
+  if (typeof value !== 'string') throw new JsonDecodeError(name, 'a text', value);
+  return value;
 }
 
 /**
@@ -378,7 +402,21 @@ export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) =>
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T[] | undefined;
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
   const list = fieldList(v, key);
-  return list === undefined ? dflt : readEntries(list, key, mapItem(decode));
+  return list === undefined ? dflt : memberEntries(list, key, mapItem(decode), dflt);
+}
+
+/**
+ * The entries of a list that is a member of a record, read as `readEntries` reads; one
+ * whose entries were sent and none reads is a member that does not read: it reads as
+ * `dflt`, named in one more line, and the rest of the record stands.
+ */
+function memberEntries<T, D>(list: readonly unknown[], key: string, decode: (value: unknown, name: string) => T, dflt: D): T[] | D {
+  try {
+    return readEntries(list, key, decode);
+  } catch (e) {
+    if (checking === 0) reportBadInput(pathOf(key, undefined), e);
+    return dflt;
+  }
 }
 
 /** `fieldMapList` read whole, for a list whose decoder says `why` no item may be left out: one of another kind fails too. */
@@ -400,7 +438,7 @@ export function fieldTextList(v: unknown, key: string, dflt: string[]): string[]
 export function fieldTextList(v: unknown, key: string): string[] | undefined;
 export function fieldTextList(v: unknown, key: string, dflt?: string[]): string[] | undefined {
   const list = fieldList(v, key);
-  return list === undefined ? dflt : readEntries(list, key, textItem);
+  return list === undefined ? dflt : memberEntries(list, key, textItem, dflt);
 }
 
 export function readInt(map: JsonMap, key: string, dflt: number): number;
@@ -434,6 +472,11 @@ export function readTextOrNumber(map: JsonMap, key: string, dflt?: string): stri
   return typeof n === 'number' && Number.isFinite(n) ? n : fieldString(v, key, dflt as string);
 }
 
+/** An id or a phone number by key (`fieldIdText`). */
+export function readIdText<D extends string | undefined = undefined>(map: JsonMap, key: string, dflt?: D): string | D {
+  return fieldIdText(map[key], key, dflt);
+}
+
 export function readBool(map: JsonMap, key: string, dflt: boolean): boolean;
 export function readBool(map: JsonMap, key: string): boolean | undefined;
 export function readBool(map: JsonMap, key: string, dflt?: boolean): boolean | undefined {
@@ -465,7 +508,7 @@ export function readListOf<T>(
   dflt?: T[],
 ): T[] | undefined {
   const list = readList(map, key);
-  return list === undefined ? dflt : readEntries(list, key, item);
+  return list === undefined ? dflt : memberEntries(list, key, item, dflt);
 }
 
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
@@ -475,7 +518,7 @@ export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) =>
 
 /** Runs a nested decode, naming the outer key in any error it raises. */
 export function nested<T>(key: string, run: () => T): T {
-  openPath.push(key);
+  openName(key);
   try {
     return run();
   } catch (e) {

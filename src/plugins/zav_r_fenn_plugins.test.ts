@@ -86,6 +86,7 @@ describe('request road', () => {
 
   it.each([
     ['error is a text', { error: 'busy' }],
+    ['generalTask is not a list', { error: { code: 1 }, generalTask: 3 }],
     ['no generalTask entry is a map', { error: { code: 1000000 }, generalTask: [3, 'x'] }],
     ['error code is not an integer', { error: { code: 'x' } }],
     ['the answer is not a map', 'busy'],

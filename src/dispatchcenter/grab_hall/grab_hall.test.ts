@@ -86,7 +86,7 @@ describe('the hall list', () => {
   });
 
   it.each<[string, Record<string, unknown>, unknown[], string | null]>([
-    ['a rule link that is a number', { grabLobbyRuleUrl: 5 }, ['5', undefined, 1], null],
+    ['a rule link that is a number', { grabLobbyRuleUrl: 5 }, [undefined, undefined, 1], 'grabLobbyRuleUrl'],
     ['a rule link that is a map', { grabLobbyRuleUrl: {} }, [undefined, undefined, 1], 'grabLobbyRuleUrl'],
     ['reservation words that are a map', { reservationStr: { a: 1 } }, [undefined, undefined, 1], 'reservationStr'],
     ['a reservation flag as text', { haveReservation: '1' }, [undefined, undefined, 1], null],

@@ -1,5 +1,5 @@
 /** The grab-order hall's wire records: the list answer, one hall order, the grab result. */
-import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readOptional, readString, RequiredMembers, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readOptional, readIdText, readString, RequiredMembers, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 
 /** Product type of a booking order; every other value is a real-time order. */
@@ -45,7 +45,7 @@ export class GrabHallOrder {
   static fromJson(map: JsonMap): GrabHallOrder {
     return new GrabHallOrder({
       orderUid: HALL_ORDER.text(map, 'orderUid'),
-      routeOrderId: readString(map, 'routeOrderId'),
+      routeOrderId: readIdText(map, 'routeOrderId'),
       dispatchId: HALL_ORDER.text(map, 'dispatchId'),
       driverIncome: HALL_ORDER.num(map, 'driverIncome'),
       navDistance: readInt(map, 'navDistance'),

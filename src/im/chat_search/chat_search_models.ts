@@ -1,4 +1,4 @@
-import { fieldMapList, readInt, readOptional, readString, type JsonMap } from '../../platform';
+import { fieldMapList, readInt, readString, type JsonMap } from '../../platform';
 
 export const CHAT_SEARCH_PAGE = 'chatSearchList';
 /** The in-app event with which the search hands its pick to the page that opened it. */
@@ -21,7 +21,7 @@ export class ChatSearchItemData {
 }
 
 /** The found chats, read entry by entry; a list none of whose entries reads is left out, and the other list still shows. */
-const items = (map: JsonMap, key: string) => readOptional(key, () => fieldMapList(map[key], key, ChatSearchItemData.fromJson, []), []);
+const items = (map: JsonMap, key: string) => fieldMapList(map[key], key, ChatSearchItemData.fromJson, []);
 
 export class ChatSearchResult {
   constructor(

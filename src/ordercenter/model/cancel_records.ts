@@ -3,7 +3,7 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, RequiredMembers, type JsonMap } from '../../platform';
+import { fieldBool, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, RequiredMembers, type JsonMap } from '../../platform';
 import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
@@ -91,12 +91,12 @@ export class CancelOrder {
   static fromJson(map: JsonMap): CancelOrder {
     const order = new CancelOrder();
     order.orderId = CANCELLED_ORDER.text(map, 'orderId');
-    order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
+    order.realOrderUid = fieldIdText(map.realOrderUid, 'realOrderUid');
     order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
     order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
     order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
-    order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
+    order.passengerPhone = fieldIdText(map.passengerPhone, 'passengerPhone');
     order.isBlacklist = fieldBool(map.isBlacklist, 'isBlacklist', false);
     order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
     return order;
@@ -265,7 +265,7 @@ export class ZAVROrderOldCancelInfo {
     record.cancelPay = fieldInt(map.cancelPay, 'cancelPay');
     record.cancelPayStatus = fieldIntEnum(map.cancelPayStatus, ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
     record.comment = fieldString(map.comment, 'comment');
-    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
+    record.virtualPhone = fieldIdText(map.virtualPhone, 'virtualPhone');
     return record;
   }
 

@@ -13,7 +13,7 @@
  * pay info, the linked order) relax the second rule for the members a trip can do without (`optionalField`):
  * one of another kind reads as absent, named in a bad-input line, and the rest stands.
  */
-import { fieldBool, fieldInt, fieldMap, fieldMapList, fieldNum, fieldString, fieldTextList, type JsonMap, Real, reportBadInput } from '../../platform';
+import { fieldBool, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fieldString, fieldTextList, type JsonMap, Real, reportBadInput } from '../../platform';
 
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
@@ -93,9 +93,14 @@ export function optionalField<T, A, D>(read: (v: unknown, key: string, arg: A) =
 // The common kinds of a member the record can do without, named under `where` in the
 // bad-input line when one of another kind is left out: the shared reads themselves.
 
-/** A text member the record can do without; a whole number (an id, a phone) is its digits. */
+/** A text member the record can do without. */
 export function optText(v: unknown, key: string, where: string): string | undefined {
   return fieldString(v, key, undefined, where);
+}
+
+/** An id or a phone member the record can do without; a whole number is its digits. */
+export function optIdText(v: unknown, key: string, where: string): string | undefined {
+  return fieldIdText(v, key, undefined, where);
 }
 
 /** A boolean member the record can do without, `dflt` when absent or left out. */

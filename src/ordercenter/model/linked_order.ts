@@ -4,7 +4,7 @@
  */
 import { type JsonMap, RequiredMembers } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { optAmountText, fieldIntEnum, optText, optBool, optInt, optNum, put, type RecordInit } from './codec';
+import { optAmountText, fieldIntEnum, optIdText, optText, optBool, optInt, optNum, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 /** The linked order is the order of its id: without one that reads there is none. */
@@ -49,9 +49,9 @@ export class ZAVRLinkedOrder {
     record.navigateDistance = optAmountText(map.navigateDistance, 'navigateDistance', where);
     record.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', where);
     record.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', undefined, where);
-    record.passengerPhone = optText(map.passengerPhone, 'passengerPhone', where);
+    record.passengerPhone = optIdText(map.passengerPhone, 'passengerPhone', where);
     record.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', undefined, where);
-    record.virtualPhone = optText(map.virtualPhone, 'virtualPhone', where);
+    record.virtualPhone = optIdText(map.virtualPhone, 'virtualPhone', where);
     record.displayTel = optBool(map.displayTel, 'displayTel', undefined, where);
     record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
     record.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', where);

@@ -7,7 +7,7 @@
 import { fieldMapList, fieldObject, type JsonMap, realValue, RequiredMembers, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, optAmountText, fieldIntEnum, fieldTextMap, listJson, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { enumMemberName, optAmountText, fieldIntEnum, fieldTextMap, listJson, optIdText, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -191,7 +191,7 @@ export class ZAVROrder {
     const S = ZAVROrderStatus;
     const order = new ZAVROrder();
     order.orderId = REQUIRED.text(map, 'orderId');
-    order.realOrderUid = optText(map.realOrderUid, 'realOrderUid', W);
+    order.realOrderUid = optIdText(map.realOrderUid, 'realOrderUid', W);
     order.orderLabel = optText(map.orderLabel, 'orderLabel', W);
     order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
     order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
@@ -212,10 +212,10 @@ export class ZAVROrder {
     order.pinPayInfo = optionalField(fieldObject, map.pinPayInfo, 'pinPayInfo', readPinPayInfo, undefined, W);
     order.pinCount = optInt(map.pinCount, 'pinCount', 0, W);
     order.sameDepOrders = REQUIRED.textList(map, 'sameDepOrders', []);
-    order.passengerPhone = optText(map.passengerPhone, 'passengerPhone', W);
+    order.passengerPhone = optIdText(map.passengerPhone, 'passengerPhone', W);
     order.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false, W);
     order.hidePhoneTail = optInt(map.hidePhoneTail, 'hidePhoneTail', 0, W);
-    order.virtualPhone = optText(map.virtualPhone, 'virtualPhone', W);
+    order.virtualPhone = optIdText(map.virtualPhone, 'virtualPhone', W);
     order.displayTel = optBool(map.displayTel, 'displayTel', false, W);
     order.passengerPortrait = optText(map.passengerPortrait, 'passengerPortrait', W);
     order.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', 1, W);

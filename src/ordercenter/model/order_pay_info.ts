@@ -6,7 +6,7 @@
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
 import { fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { optAmountText, fieldIntEnum, listJson, optInt, optNum, optText, put, type RecordInit } from './codec';
+import { optAmountText, fieldIntEnum, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -89,7 +89,7 @@ export class ZAVROrderPayInfo {
    */
   static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
-    record.orderId = optText(map.orderId, 'orderId', where);
+    record.orderId = optIdText(map.orderId, 'orderId', where);
     record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
     record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
     record.advancePayStatus = optInt(map.advancePayStatus, 'advancePayStatus', undefined, where);

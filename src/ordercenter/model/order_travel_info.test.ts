@@ -136,7 +136,6 @@ describe('DeliveryNotice', () => {
 
   it.each([
     [{ msgUuid: {} }, 'msgUuid'],
-    [{ noticeContent: { buttonList: [null] } }, 'noticeContent.buttonList[0]'],
   ])('fails on %j', (map, key) => {
     expect(() => DeliveryNotice.fromJson(map)).toThrow(expect.objectContaining({ key }));
   });
@@ -145,6 +144,7 @@ describe('DeliveryNotice', () => {
     [{ msgShowType: 1.5 }, (n) => n.msgShowType, undefined, ['msgShowType']],
     [{ limitSeconds: '30' }, (n) => n.limitSeconds, 30, []],
     [{ msgUuid: 17 }, (n) => n.msgUuid, '17', []],
+    [{ noticeContent: { buttonList: [null], text: 't' } }, (n) => [n.noticeContent?.buttonList, n.noticeContent?.text], [[], 't'], ['buttonList[0]', 'noticeContent.buttonList']],
   ])('reads %j as what it says, or as absent with a line', (map, read, value, named) => {
     expect(read(DeliveryNotice.fromJson(map))).toEqual(value);
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]')).map((l) => l.split(':')[0])).toEqual(named.map((n) => `[bad input] ${n}`));

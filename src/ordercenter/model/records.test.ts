@@ -83,9 +83,7 @@ describe('enumerations of the nested records', () => {
 
 describe('wrong types in the nested records', () => {
   it.each<[string, () => unknown, string]>([
-    ['a price line of text', () => ZAVROrderPriceShowList.fromJson({ subList: [{ subList: ['x'] }] }), 'subList[0].subList[0]'],
     ['a passenger latitude as text', () => ZAVRPassengerLocation.fromJson({ latitude: 'north' }), 'latitude'],
-    ['a tag list of null', () => ZAVROrderReviewInfo.fromJson({ tagList: [null] }), 'tagList[0]'],
     ['a linked order id as a real', () => ZAVRLinkedOrder.fromJson({ orderId: 1.5 }), 'orderId'],
     ['a reason that is text', () => ZAVROrderCancelReasonList.fromJson({ cancelReasonList: ['a'] }), 'cancelReasonList[0]'],
     ['a real-time id as a map', () => ZAVRRealTimeOrder.fromJson({ orderId: {} }), 'orderId'],
@@ -99,7 +97,9 @@ describe('wrong types in the nested records', () => {
   // The cancel page, a trip and a bill can do without these: of another kind they read as absent, named in a line.
   it.each<[string, () => unknown, string]>([
     ['a null reason text', () => ZAVROrderCancelReasonList.fromJson({ reasonList: [null] }).reasonList, '[bad input] reasonList: JsonDecodeError: "reasonList[0]"'],
-    ['a tip line that is a map', () => OrderCancelPreLiabilityContent.fromJson({ contents: [{}] }).contents, '[bad input] preCancelLiabilityContent.contents: JsonDecodeError: "contents[0]"'],
+    ['a tip line that is a map', () => OrderCancelPreLiabilityContent.fromJson({ contents: [{}] }).contents, '[bad input] contents: JsonDecodeError: "contents[0]"'],
+    ['a price line of text', () => ZAVROrderPriceShowList.fromJson({ subList: [{ subList: ['x'] }] }).subList?.[0].subList, '[bad input] subList[0].subList: JsonDecodeError: "subList[0]": expected a map'],
+    ['a tag list of null', () => ZAVROrderReviewInfo.fromJson({ tagList: [null] }).tagList, '[bad input] tagList: JsonDecodeError: "tagList[0]": expected a map'],
     ['a linked flag as text', () => ZAVRLinkedOrder.fromJson({ orderId: 'N1', hidePhoneTailNum: 'yes' }).hidePhoneTailNum, '[bad input] nextOrder.hidePhoneTailNum: JsonDecodeError: "nextOrder.hidePhoneTailNum"'],
     ['a fee as text', () => ZAVROrderPayInfo.fromJson({ totalFee: 'thirty' }).totalFee, '[bad input] payInfo.totalFee: JsonDecodeError: "payInfo.totalFee"'],
     ['a cancel travel info name of a list', () => CancelOrder.fromJson({ travelInfo: { destination: [] } }).travelInfo?.destination, '[bad input] travelInfo.destination: JsonDecodeError: "travelInfo.destination"'],

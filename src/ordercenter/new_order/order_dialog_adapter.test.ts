@@ -75,7 +75,7 @@ describe('order dialog parameters', () => {
 
   it('a value of another kind reads as its default; an unknown type is no order dialog; a malformed escape stays as it came', () => {
     setup();
-    expect(OrderDialogParam.fromJson({ type: 'orderCancelDialog', title: 5 }).title).toBe('5');
+    expect(OrderDialogParam.fromJson({ type: 'orderCancelDialog', title: 5 }).title).toBe('');
     expect(OrderDialogParam.fromJson({ type: 'orderCancelDialog', title: {}, message: 'm' })).toMatchObject({ title: '', message: 'm' });
     expect(OrderDialogAdapter.checkIsOrderDialog({ type: 'orderOtherDialog' })).toBe(false);
     expect(OrderDialogAdapter.checkIsOrderDialog({})).toBe(false);

@@ -222,9 +222,9 @@ describe('an answer with a member of another kind is taken', () => {
   type Got = [unknown, number | null];
   const confirm = (cb: (v: unknown, e: ZAVError | null) => void) => new ConfirmOrderInfoRequest('o', { totalFee: 30 }).query((v, e) => cb(v?.title, e));
   it.each<[string, string, JsonMap, (cb: (v: unknown, e: ZAVError | null) => void) => void, unknown]>([
-    ["the bill's confirm with a numeric alert title", '/v1/order/confirmOrderInfo', { window: { title: 7, content: '已确认' } }, confirm, '7'],
+    ["the bill's confirm with a numeric alert title", '/v1/order/confirmOrderInfo', { window: { title: 7, content: '已确认' } }, confirm, undefined],
     ["the bill's confirm with an alert title that is a map", '/v1/order/confirmOrderInfo', { window: { title: {}, content: '已确认' } }, confirm, undefined],
-    ['the offline payment with a numeric alert title', '/taxi/order/payedOffline', { window: { title: 7 } }, (cb) => new PayOfflineRequest('o').query((v, e) => cb(v?.title, e)), '7'],
+    ['the offline payment with a numeric alert title', '/taxi/order/payedOffline', { window: { title: 7, content: '已收款' } }, (cb) => new PayOfflineRequest('o').query((v, e) => cb([v?.title, v?.content], e)), [undefined, '已收款']],
     ['the offline payment with an alert that is a text', '/taxi/order/payedOffline', { window: 'done' }, (cb) => new PayOfflineRequest('o').query((v, e) => cb(v, e)), undefined],
     ['the cancel with its code as text', '/v1/order/riderCancelOrder', { code: '1', liabCode: 2 }, (cb) => new ZAVRRiderCancelOrderRequest('o', 'r', 1).query((v, e) => cb([v?.code, v?.liabCode], e)), [1, 2]],
     ['the cancel with a liability member of another kind', '/v1/order/riderCancelOrder', { code: 1, remarks: { a: 1 }, liabCode: 2 }, (cb) => new ZAVRRiderCancelOrderRequest('o', 'r', 1).query((v, e) => cb([v?.code, v?.remarks], e)), [1, undefined]],
@@ -237,7 +237,7 @@ describe('an answer with a member of another kind is taken', () => {
         new GetOrderCardInfoRequest({ orderId: 'o', distance: 1, orderDistance: 1, productId: 'p', latitude: 1, longitude: 1, orderType: 1, dispatchId: 'd' }).query((v, e) =>
           cb([v?.cardTitle, v?.headContentType, v?.orderPrice?.value, v?.pickDistance?.distance, v?.rewardLabel, v?.voiceContents], e),
         ),
-      ['5', 2, '30.5', '7', ['a', '3'], []],
+      ['', 2, '30.5', '7', ['a'], []],
     ],
     ['the show check with its broadcast flag as 1', '/v1/order/checkOrderCanShow', { result: 0, needBroadcast: 0, autoGrabOrder: 'true' }, (cb) => new CheckOrderCanShowRequest('o', 'd').query((b, a, r, e) => cb([b, a, r], e)), [false, true, 0]],
   ])('%s', async (_w, path, data, run, expected) => {

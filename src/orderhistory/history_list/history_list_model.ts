@@ -5,7 +5,7 @@
  * enumeration integer that names no member, is left out with a bad-input line naming it,
  * and the rest is shown; such a value in the answer's own fields fails the whole answer.
  */
-import { JsonDecodeError, asMap, fieldTextList, isJsonMap, nested, readBool, readInt, readList, readMap, readOptional, readString, readTextOrNumber, RequiredMembers, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, fieldTextList, isJsonMap, nested, readBool, readInt, readList, readMap, readOptional, readIdText, readString, readTextOrNumber, RequiredMembers, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
@@ -91,7 +91,7 @@ export class ZAVHistoryListItem {
 
   static fromJson(json: JsonMap): ZAVHistoryListItem {
     const m = new ZAVHistoryListItem();
-    m.orderId = opt(readString(json, 'orderId'));
+    m.orderId = opt(readIdText(json, 'orderId'));
     m.date = opt(readString(json, 'date'));
     m.time = opt(readString(json, 'time'));
     m.departure = opt(readString(json, 'departure'));

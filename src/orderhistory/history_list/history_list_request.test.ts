@@ -136,7 +136,7 @@ describe('failures and late answers', () => {
     ['a page index as text', { pageIndex: '1' }, (vm) => vm.listRequest.pageIndex, 2],
     ['money as a number', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { ...good('x'), money: 21.28 }] }] }, (vm) => vm.listRequest.dataList[0]?.historyOrderList?.map((r) => r?.money), ['9.00', '21.28']],
     ['a status as text', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { ...good('x'), status: '2' }] }] }, (vm) => vm.listRequest.dataList[0]?.historyOrderList?.map((r) => r?.status), [2, 2]],
-    ['a day title as a number', { dayVOList: [{ wholeDate: 5, historyOrderList: [good('x')] }] }, (vm) => titles(vm.listRequest.dataList), ['5(1)']],
+    ['a day title as a number', { dayVOList: [{ wholeDate: 5, historyOrderList: [good('x')] }] }, (vm) => titles(vm.listRequest.dataList), ['-(1)']],
   ])('a page with %s is shown whole', async (_n, data, read, value) => {
     const { host } = startHistoryHost();
     host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 2, dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a')] }], ...data } });
@@ -159,7 +159,7 @@ describe('failures and late answers', () => {
     await vm.getListPageData((_b, list, error) => (seen = [titles(list), error]));
     expect(seen).toEqual([['A(2)'], null]);
     expect(vm.listRequest.dataList[0]?.historyOrderList?.[0]?.tagList).toEqual(tags);
-    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] tagList'))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes('tagList'))).toBe(true);
   });
 
   it('an answer overtaken by a filter change is dropped, never appended under the new filter', async () => {

@@ -42,7 +42,7 @@ describe('ZAVLocation', () => {
 
   it.each<[Record<string, unknown>, (l: ZAVLocation) => unknown, unknown]>([
     [{ latitude: '31' }, (l) => l.latitude, 31],
-    [{ provider: 3 }, (l) => l.provider, '3'],
+    [{ provider: 3 }, (l) => l.provider, ''],
     [{ provider: {}, latitude: 31 }, (l) => [l.provider, l.latitude], ['', 31]],
     [{ speed: 'fast', latitude: 31 }, (l) => [l.speed, l.latitude], [0, 31]],
   ])('a member the location can do without is read or its default (%j)', (json, read, value) => {

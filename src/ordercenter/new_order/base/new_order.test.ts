@@ -120,14 +120,14 @@ describe('NewOrder codec', () => {
   });
 
   // A member the offer can do without: of an unambiguous kind it is read, of another it is its default, named.
-  it.each<[string, JsonMap, (o: NewOrder) => unknown, unknown, string | null]>([
+  it.each<[string, JsonMap, (o: NewOrder) => unknown, unknown, string | string[] | null]>([
     ['a number where text is expected', { orderId: 1 }, (o) => o.orderId, '1', null],
     ['a text where a boolean is expected', { needBroadcast: 'true' }, (o) => o.needBroadcast, true, null],
     ['a text where a number is expected', { distance: '850' }, (o) => o.distance, 850, null],
     ['a service id that is no number', { productServiceId: 'x' }, (o) => o.productServiceType, 1, 'offer.productServiceId'],
     ['a start time that is no number', { startTime: '' }, (o) => o.reservationTime, 0, 'offer.startTime'],
     ['a card list that is no list', { cardInfo: { voiceContents: {} } }, (o) => o.cardInfo?.voiceContents, [], 'cardInfo.voiceContents'],
-    ['a reward label that is no text', { cardInfo: { rewardLabel: [1] } }, (o) => o.cardInfo?.rewardLabel, ['1'], null],
+    ['a reward label that is no text', { cardInfo: { rewardLabel: [1] } }, (o) => o.cardInfo?.rewardLabel, [], ['rewardLabel[0]', 'cardInfo.rewardLabel']],
     ['an eight-character tag colour that is no hexadecimal', { cardInfo: { orderCardTags: [{ showTag: 'GG00AA00', text: '特惠' }] } }, (o) => [o.cardInfo?.orderCardTags[0].text, o.cardInfo?.orderCardTags[0].backgroundColor], ['特惠', 0x00ffffff], 'orderCardTags.showTag'],
     ['a number in the assigned order', { assignOrderInfo: { orderId: 1 } }, (o) => o.assignOrderInfo?.orderId, '1', null],
     ['a card price sent as a number', { cardInfo: { orderPrice: { value: 30.5, unit: '元' } } }, (o) => [o.cardInfo?.orderPrice?.value, o.cardInfo?.orderPrice?.unit], ['30.5', '元'], null],
@@ -137,7 +137,7 @@ describe('NewOrder codec', () => {
   ])('reads %s', (_w, map, read, expected, named) => {
     expect(read(NewOrder.fromJson(map))).toEqual(expected);
     const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
-    expect(lines.map((l) => l.slice('[bad input] '.length).split(':')[0])).toEqual(named === null ? [] : [named]);
+    expect(lines.map((l) => l.slice('[bad input] '.length).split(':')[0])).toEqual(named === null ? [] : [named].flat());
   });
 
   it('leaves an absent button list out and writes an absent voice list as empty', () => {

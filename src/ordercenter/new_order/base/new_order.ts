@@ -10,7 +10,7 @@ import {
   readMap,
   readNum,
   readObject,
-  readString,
+  readIdText, readString,
   reportBadInput,
   RequiredMembers,
   textForm,
@@ -481,9 +481,9 @@ export class NewOrder {
     o.reservationTime = readNum(map, 'reservationTime', 0);
     o.carLevelId = readString(map, 'carLevelId', '');
     o.orderCategory = readString(map, 'orderCategory', '');
-    o.riderId = readString(map, 'riderId', '');
+    o.riderId = readIdText(map, 'riderId', '');
     o.distance = readNum(map, 'distance', 0);
-    o.userMobile = readString(map, 'userMobile', '');
+    o.userMobile = readIdText(map, 'userMobile', '');
     o.orderDistance = readNum(map, 'orderDistance', 0);
     o.departure = readString(map, 'departure', '');
     o.destination = readString(map, 'destination', '');
