@@ -443,10 +443,17 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'a dispatched order refused',
     path: '/v1/order/rejectDispatchOrder',
-    good: fullOrderMap(),
-    ask: (heard) => new RejectDispatchOrderRequest(SWEEP_ORDER_ID, 'D1').query((order, error) => heard({ failed: order === undefined || error !== null })),
-    whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
-    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+    // The order record's reader is swept whole through the order's own path; here the refusal's road with a small order.
+    good: {
+      orderId: SWEEP_ORDER_ID,
+      orderType: 1,
+      orderStatus: 3,
+      travelInfo: { departure: '云杉广场', departureLong: 116.3, departureLat: 39.9, destinationLong: 116.4, destinationLat: 39.95, navigationLongitude: 116.4, navigationLatitude: 39.95 },
+      payInfo: { money: '23.50', payMode: 1 },
+      nextOrder: { orderId: '8800123456790', orderStatus: 2 },
+    },
+    ask: (heard) => new RejectDispatchOrderRequest(SWEEP_ORDER_ID, 'D1').query((order, error) => heard({ failed: order === undefined || error !== null, figures: moneyFigures(order?.payInfo?.money) })),
+    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude'],
   },
   // ------------------------------------------------------------------ the grab hall, the work settings
   {
