@@ -73,6 +73,9 @@ export interface ChatMetaInfoFields {
 
 /** The IM meta info of one trip order; `unreadCount` lives beside the wire fields. */
 /** A chat is matched to its messages and its order by these: one whose ids do not read is no chat to badge. */
+/** A message is shown as its type says. */
+const MESSAGE = RequiredMembers.of('chat message', { type: 'the message is shown as its type says' });
+
 const CHAT = RequiredMembers.of('chat', { chatUid: 'messages are matched to the chat by it', appId: 'messages are matched to the chat by it', waybillId: 'the chat is the one of this order' });
 
 export class ChatMetaInfo implements ChatMetaInfoFields {
@@ -243,12 +246,12 @@ export class PassengerMessage {
 
   static fromJson(map: JsonMap): PassengerMessage {
     return new PassengerMessage({
-      type: readInt(map, 'type'),
+      type: MESSAGE.int(map, 'type'),
       text: readString(map, 'text'),
       msgId: readNum(map, 'msgId'),
-      chatUid: readInt(map, 'chatUid'),
-      appId: readInt(map, 'appId'),
-      telNum: readString(map, 'telNum'),
+      chatUid: CHAT.int(map, 'chatUid'),
+      appId: CHAT.int(map, 'appId'),
+      telNum: readIdText(map, 'telNum'),
     });
   }
 

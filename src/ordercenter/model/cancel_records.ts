@@ -117,6 +117,9 @@ export class CancelOrder {
   }
 }
 
+/** A cancel reason is picked by its words and sent with its code: one of which either does not read is no reason to offer. */
+const REASON = RequiredMembers.of('cancel reason', { reason: 'the driver picks the reason by its words', code: 'the cancel is sent with this code' });
+
 export class ZAVROrderCancelReason {
   reason?: string;
   /** Kept as the number it came as. */
@@ -129,8 +132,8 @@ export class ZAVROrderCancelReason {
 
   static fromJson(map: JsonMap): ZAVROrderCancelReason {
     const record = new ZAVROrderCancelReason();
-    record.reason = fieldString(map.reason, 'reason');
-    record.code = fieldNum(map.code, 'code');
+    record.reason = REASON.shownText(map, 'reason');
+    record.code = REASON.num(map, 'code');
     record.description = fieldString(map.description, 'description');
     return record;
   }
