@@ -504,6 +504,8 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'heat map info',
     path: 'gateway/dispatch/heatmap/info',
     ask: (heard) => getHeatMapInfo(39.9, 116.3, 1, 0, (model, error) => heard({ failed: model === null || error !== null })),
+    // What the map draws: the heat points, the red packet's labels and its centre's place.
+    required: ['heatPoints', 'labelPointList', 'longitude', 'latitude'],
   },
   {
     name: 'heat map anchor card',
@@ -514,6 +516,8 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'heat map suggested points',
     path: 'gateway/dispatch/heatmap/suggest-points',
     ask: (heard) => getSuggestPoints(116.3, 39.9, '1', (points, error) => heard({ failed: points === null || error !== null })),
+    // The points are the answer.
+    required: ['suggestPoints'],
   },
   // ------------------------------------------------------------------ the trip and its end
   {
