@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError, debugConsoleLines } from '../platform';
+import { JsonDecodeError, debugConsoleLines, type JsonMap } from '../platform';
 import { Driver } from './driver';
-import { AccountType, AuditStatus, DispatchType, DriverStatus, RejectType, WindowType, WorkStatus } from './driver_enums';
+import { AccountType, AuditStatus, DispatchType, DispatchTypeWithValue, DriverStatus, RejectType, WindowType, WorkStatus } from './driver_enums';
 import { Performance, Provider, Window } from './driver_records';
 import { Equals } from './hash';
 
@@ -161,12 +161,8 @@ describe('updateRiderStatus', () => {
   });
 
   it.each([
-    ['a text for an integer', { ...ready, workStatus: 0, underwayOrderId: 'o2', receiveDistance: '5' }, 'receiveDistance'],
-    ['a ban reason list of which none is a text', { ...ready, workStatus: 0, banReasonList: [3] }, 'banReasonList[0]'],
-    ['a window button that is not a map', { ...ready, workStatus: 0, window: { confirmButton: 'x' } }, 'window.confirmButton'],
-    ['a provider logo that is not a text', { ...ready, workStatus: 0, usingProviderInfo: { providerLogoUrl: 1 } }, 'usingProviderInfo.providerLogoUrl'],
-    ['a work status that is a text', { ...ready, workStatus: '0' }, 'workStatus'],
-    ['a real under an integer key', { ...ready, workStatus: 0, regStatus: 0.5 }, 'regStatus'],
+    ['an underway order id that is a map', { ...ready, workStatus: 0, underwayOrderId: {} }, 'underwayOrderId'],
+    ['an account id that is a list', { ...ready, workStatus: 0, kvId: ['k2'] }, 'kvId'],
   ])('rejects a whole answer with %s and keeps the last good record', (_n, bad, key) => {
     const { driver, lines } = makeDriver();
     driver.updateRiderStatus({ ...ready, underwayOrderId: 'o1', kvId: 'k', iconDataVO: [{ data: '1' }], banReasonList: ['old'] });
@@ -185,10 +181,37 @@ describe('updateRiderStatus', () => {
   });
 });
 
+describe('updateRiderStatus with members the home page can do without', () => {
+  it.each<[string, JsonMap, (d: Driver) => unknown, unknown, string | string[] | null]>([
+    ['a numeric text for an integer', { receiveDistance: '5' }, (d) => d.receiveDistance, 5, null],
+    ['a real distance', { receiveDistance: 3.5 }, (d) => d.receiveDistance, 0, 'receiveDistance'],
+    ['a provider count as text', { canSelectProviderSize: '2' }, (d) => d.providerCount, 2, null],
+    ['a registration link as a number', { regJumpUrl: 5 }, (d) => d.registerWebAddress, '', 'regJumpUrl'],
+    ['a registration link as a map', { regJumpUrl: {} }, (d) => d.registerWebAddress, '', 'regJumpUrl'],
+    ['a ban reason list of which none is a text', { banReasonList: [3] }, (d) => d.ban.reasons, [], ['banReasonList[0]', 'banReasonList']],
+    ['a ban reason as a number beside a text', { banReasonList: [3, '违规'] }, (d) => d.ban.reasons, ['违规'], 'banReasonList[0]'],
+    ['a window button that is not a map', { window: { title: 't', confirmButton: 'x' } }, (d) => d.window.title, 't', 'window.confirmButton'],
+    ['a provider logo that is a list', { usingProviderInfo: { providerName: '甲', providerLogoUrl: [] } }, (d) => d.usingProvider.name, '甲', 'usingProviderInfo.providerLogoUrl'],
+    ['a work status that is a numeric text', { workStatus: '0' }, (d) => d.workStatus.value, WorkStatus.online, null],
+    ['a real under an integer key', { regStatus: 0.5 }, (d) => d.driverStatus.value, DriverStatus.ready, 'regStatus'],
+    ['a figure whose value is a number', { iconDataVO: [{ alias: 'income', data: 386.5 }, { data: '12' }] }, (d) => d.performanceNotifier.value.map((p) => p.data), ['386.5', '12', 'N/A'], null],
+    ['a flag as 1', { isCurrentInDirectOrder: 1 }, (d) => d.isDirectOrder, true, null],
+    ['a dispatch type as a number', { dispatchType: 3 }, (d) => d.dispatchType, DispatchTypeWithValue('ASSIGN'), 'dispatchType'],
+  ])('%s: the answer is applied and orders can be taken', (_n, bad, read, value, named) => {
+    const { driver } = makeDriver();
+    expect(driver.updateRiderStatus({ ...ready, workStatus: 0, underwayOrderId: 'o2', ...bad })).toBeNull();
+    expect(read(driver)).toEqual(value);
+    expect(driver.underwayOrderId.value).toBe('o2');
+    expect(driver.driverStatus.value).toBe(DriverStatus.ready);
+    const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect(lines.map((l) => l.slice('[bad input] '.length).split(':')[0])).toEqual(named === null ? [] : [named].flat());
+  });
+});
+
 describe('updateRiderStatus with figures that do not read', () => {
   it.each<[string, unknown, string[]]>([
     ['a figure that is not a map beside an empty one', [{}, 'x', { data: '12', dataUnit: '单' }], ['12', 'N/A', 'N/A']],
-    ['a figure whose value is a number', [{ alias: 'income', data: 386.5 }, { data: '12' }, { data: '4' }], ['12', '4', 'N/A']],
+    ['a figure whose value is a map', [{ alias: 'income', data: {} }, { data: '12' }, { data: '4' }], ['N/A', '12', '4']],
     ['figures that are not a list', 'x', ['N/A', 'N/A', 'N/A']],
   ])('%s: the rest of the answer is applied and the figure is left out and named', (_n, figures, shown) => {
     const { driver } = makeDriver();
@@ -245,14 +268,19 @@ describe('updateDriverInfo', () => {
     expect(driver.accountType).toBe(AccountType.crowd);
   });
 
-  it('changes nothing for an empty map and rejects a wrong-typed one whole', () => {
+  it('changes nothing for an empty map and takes one with members of another kind', () => {
     const { driver, lines } = makeDriver();
     driver.updateDriverInfo(full);
     expect(driver.updateDriverInfo({})).toBeNull();
     expect(driver.updateDriverInfo(null)).toBeNull();
-    expect(driver.updateDriverInfo({ name: 'new', carCityName: 9 })).toBeInstanceOf(JsonDecodeError);
-    expect(driver.name).toBe('王师傅');
-    expect(lines.at(-1)).toMatch(/^updateDriverInfo rejected: "carCityName"/);
+    // A member of another kind reads as absent, named, and the rest of the profile is taken.
+    expect(driver.updateDriverInfo({ ...full, name: 'new', carCityName: 9, phone: 13800001111, customerRating: {} })).toBeNull();
+    expect([driver.name, driver.phone, driver.customerRating]).toEqual(['new', '13800001111', 'N/A']);
+    expect(lines).toEqual([]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual([
+      '[bad input] carCityName: JsonDecodeError: "carCityName": expected a text, got number 9',
+      '[bad input] customerRating: JsonDecodeError: "customerRating": expected a text, got a map',
+    ]);
   });
 });
 
@@ -280,7 +308,8 @@ describe('single updates', () => {
     expect(driver.changeStatusVoice).toBe('出车');
     driver.updateChangeStatusVoice({});
     expect(driver.changeStatusVoice).toBe('');
-    expect(driver.updateChangeStatusVoice({ voiceMessage: 1 })).toBeInstanceOf(JsonDecodeError);
+    expect(driver.updateChangeStatusVoice({ voiceMessage: 1 })).toBeNull();
+    expect(driver.changeStatusVoice).toBe('');
   });
 
   it('relaunches the underway order: listeners see it leave and come back, the status stays', () => {

@@ -1,4 +1,4 @@
-import { JsonDecodeError, nested, readBool, readInt, readList, readListOf, readMap, readOptional, readString, reportBadInput, type JsonMap } from '../platform';
+import { JsonDecodeError, checkOnly, fieldInt, nested, readBool, readInt, readList, readListOf, readMap, readOptional, readIdText, readString, reportBadInput, RequiredMembers, type JsonMap } from '../platform';
 import { Logger, currentStack } from '../ui_kit/screen/logger';
 import { ValueObserver } from '../ui_kit/value_observer';
 import {
@@ -50,7 +50,8 @@ interface RiderStatusValues {
   providerCount: number;
   registerWebAddress: string;
   registerCity: City | null;
-  workStatus: WorkStatus;
+  /** Undefined when it came of another kind: the driver's status is kept. */
+  workStatus: WorkStatus | undefined;
 }
 
 /**
@@ -105,13 +106,13 @@ export class Driver {
 
   /** The failure `updateRiderStatus` would refuse the map with, or none. */
   static checkRiderStatus(map: JsonMap | null | undefined): JsonDecodeError | null {
-    return decodeFailure(() => readRiderStatus(map ?? {}));
+    return decodeFailure(() => checkOnly(() => readRiderStatus(map ?? {})));
   }
 
   /** The failure `updateDriverInfo` would refuse the map with, or none. */
   static checkDriverInfo(map: JsonMap | null | undefined): JsonDecodeError | null {
     if (!map || Object.keys(map).length === 0) return null;
-    return decodeFailure(() => readDriverInfo(map));
+    return decodeFailure(() => checkOnly(() => readDriverInfo(map)));
   }
 
   get isOnline(): boolean {
@@ -187,7 +188,7 @@ export class Driver {
     this.providerCount = v.providerCount;
     this.registerWebAddress = v.registerWebAddress;
     if (v.registerCity) this.registerCity.assign(v.registerCity);
-    this.workStatus.value = v.workStatus;
+    if (v.workStatus !== undefined) this.workStatus.value = v.workStatus;
     this._checkDriverStatus();
     return null;
   }
@@ -327,6 +328,16 @@ function readFigure(value: unknown, name: string): Performance | null {
   return Object.keys(m).length === 0 ? null : nested(name, () => Performance.fromJson(m));
 }
 
+/**
+ * What fails a rider status: the ids it carries. Every other member (figures, texts, the
+ * provider count, the distance) reads as absent, named, and the status is applied, so one
+ * member the home page can do without never turns order taking off.
+ */
+const RIDER_STATUS = RequiredMembers.of('rider status', {
+  underwayOrderId: 'the running order is resumed by this id',
+  kvId: "the driver's account is known by this id",
+});
+
 function readRiderStatus(map: JsonMap): RiderStatusValues {
   const underwayOrderStatus = readInt(map, 'underwayOrderStatus') ?? null;
   const ban = new Ban();
@@ -354,13 +365,13 @@ function readRiderStatus(map: JsonMap): RiderStatusValues {
   return {
     driverNavProvider: readInt(map, 'driverNavProvider', 0),
     underwayOrderStatus,
-    underwayOrderId: readString(map, 'underwayOrderId', ''),
+    underwayOrderId: RIDER_STATUS.text(map, 'underwayOrderId', ''),
     underwayOrderList: readList(map, 'underwayOrderList') ?? null,
     dispatchType: DispatchTypeWithValue(readString(map, 'dispatchType', 'ASSIGN')),
     regStatus: readRegisterStatus(map, 'regStatus'),
     auditStatus: readAuditStatus(map, 'auditStatus'),
     rejectType: readRejectType(map, 'rejectType'),
-    userId: readString(map, 'kvId', ''),
+    userId: RIDER_STATUS.text(map, 'kvId', ''),
     rejectReason: readString(map, 'rejectReason', ''),
     waitRetry: readInt(map, 'waitRetry', 0),
     receiveDistance: readInt(map, 'receiveDistance', 0),
@@ -373,8 +384,18 @@ function readRiderStatus(map: JsonMap): RiderStatusValues {
     providerCount: readInt(map, 'canSelectProviderSize', 0),
     registerWebAddress: readString(map, 'regJumpUrl', ''),
     registerCity,
-    workStatus: readWorkStatus(map, 'workStatus', 1),
+    workStatus: readKeptWorkStatus(map),
   };
+}
+
+/**
+ * The work status, or undefined when it came of another kind (named in a bad-input line):
+ * the driver's status is then kept, never turned by a value that did not read.
+ */
+function readKeptWorkStatus(map: JsonMap): WorkStatus | undefined {
+  const given = map['workStatus'];
+  if (given !== null && given !== undefined && fieldInt(given, 'workStatus') === undefined) return undefined;
+  return readWorkStatus(map, 'workStatus', 1);
 }
 
 function readDriverInfo(map: JsonMap) {
@@ -385,7 +406,7 @@ function readDriverInfo(map: JsonMap) {
   return {
     tag: readString(map, 'driverTag', ''),
     name: readString(map, 'name', ''),
-    phone: readString(map, 'phone', ''),
+    phone: readIdText(map, 'phone', ''),
     customerRating: readString(map, 'customerRating', 'N/A'),
     avatar: readString(map, 'avatar', ''),
     orderPercent: readString(map, 'orderPercent', 'N/A'),

@@ -214,9 +214,18 @@ describe('host-mode callbacks', () => {
   });
 
   it.each([
-    ['workStatusChange', { workStatus: '0' }],
-    ['underWayOrderIdChange', { underwayOrderId: 'o9', driverNavProvider: 'x' }],
-    ['driverInfoChange', { driverId: 'd7', name: 5 }],
+    ['workStatusChange', { workStatus: '0' }, [WorkStatus.online, '', '']],
+    ['underWayOrderIdChange', { underwayOrderId: 'o9', driverNavProvider: 'x' }, [WorkStatus.offline, 'o9', '']],
+    ['driverInfoChange', { driverId: 'd7', name: 5 }, [WorkStatus.offline, '', 'd7']],
+  ])('a %s with a member of another kind is taken, the member read or its default', async (name, args, expected) => {
+    const { host, center } = await startDriverCenter({ state: { enableFenn: false } });
+    expect(await host.callApp(name, args)).toBe('Success');
+    expect([center.driver.workStatus.value, center.driver.underwayOrderId.value, center.driver.driverId]).toEqual(expected);
+  });
+
+  it.each([
+    ['underWayOrderIdChange', { underwayOrderId: { id: 'o9' } }],
+    ['driverInfoChange', { driverId: ['d7'], name: '王' }],
   ])('a wrong-typed %s is logged and changes nothing', async (name, args) => {
     const { host, center } = await startDriverCenter({ state: { enableFenn: false } });
     expect(await host.callApp(name, args)).toBe('Success');

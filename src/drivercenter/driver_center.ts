@@ -1,11 +1,14 @@
 import {
   JsonDecodeError,
+  RequiredMembers,
   isAndroid,
   isIOS,
   isJsonMap,
   jsonCopy,
   readInt,
+  asMap,
   fieldMapList,
+  readEntries,
   readString,
   realValue,
   singleton,
@@ -59,6 +62,12 @@ const CHANGE_STATUS_OPTIONS = { KVRisk: true, ZAVRisk: true, skipKVCorpse: false
  * flag, the driver-status server calls, and — in in-app mode — the work-status
  * pushes, login notifications and polling; in host mode it mirrors the host.
  */
+/** The ids the host's callbacks carry: a callback whose id does not read changes nothing. */
+const HOST_IDS = RequiredMembers.of('driver host callback', {
+  underwayOrderId: 'the running order is resumed by this id',
+  driverId: "the driver's profile is the one of this id",
+});
+
 export class DriverCenter implements MessageHandler {
   private static readonly _slot = singleton(
     () => new DriverCenter(),
@@ -215,7 +224,11 @@ export class DriverCenter implements MessageHandler {
     this.driver.updateDriverInfo({ driverId: '' });
   }
 
-  /** Host mode: the four host callbacks and the login notifications; none acts in in-app mode. */
+  /**
+   * Host mode: the four host callbacks and the login notifications; none acts in in-app mode.
+   * A callback whose id does not read changes nothing; another member of another kind reads
+   * as its default, named.
+   */
   orderModuleAdapter(): void {
     // Host callbacks add up rather than replace, so a second call must not register them twice.
     if (this._adapterRegistered) return;
@@ -233,7 +246,7 @@ export class DriverCenter implements MessageHandler {
     ZavRFennPlugins.setCallBack('underWayOrderIdChange', (map) =>
       this._hostModeCallback('underWayOrderIdChange', () => {
         const provider = readInt(map, 'driverNavProvider', 0);
-        const id = readString(map, 'underwayOrderId', '');
+        const id = HOST_IDS.text(map, 'underwayOrderId', '');
         this.driver.driverNavProvider = provider;
         this.driver.underwayOrderId.value = '';
         this.driver.underwayOrderId.value = id;
@@ -241,7 +254,7 @@ export class DriverCenter implements MessageHandler {
     );
     ZavRFennPlugins.setCallBack('driverInfoChange', (map) =>
       this._hostModeCallback('driverInfoChange', () => {
-        const id = readString(map, 'driverId', '');
+        const id = HOST_IDS.text(map, 'driverId', '');
         const problem = Driver.checkDriverInfo(map);
         if (problem) throw problem;
         this.driver.updateDriverId(id);
@@ -646,7 +659,8 @@ export class DriverCenter implements MessageHandler {
       // failure, not "no tasks": the driver is not put online past what the service asked.
       let read: OnlineTask[];
       try {
-        const list = fieldMapList(data, 'onlineTasks', (m) => new OnlineTask(m), []);
+        // The answer is the list itself: one of which none reads is that failure.
+        const list = Array.isArray(data) ? readEntries(data, 'onlineTasks', (v, name) => new OnlineTask(asMap(v, name))) : fieldMapList(data, 'onlineTasks', (m) => new OnlineTask(m), []);
         read = list.filter((t) => !t.isEmpty);
       } catch (e) {
         this._rejectAnswer(PATH.onlineTasks, e);

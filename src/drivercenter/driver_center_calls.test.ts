@@ -171,18 +171,33 @@ describe('rider status', () => {
     expect(rig.center.driver.isOffline).toBe(true);
   });
 
-  it('a rider status with a wrong-typed key is refused whole: the record stays, the handler hears of it once', async () => {
+  it('a rider status whose work status is of another kind is applied, the status kept, and the handler hears once', async () => {
+    const rig = await startDriverCenter({ state: { workStatus: 0, underwayOrders: [{ orderId: 'o1', orderStatus: 2 }] } });
+    await riderStatus(rig);
+    rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), underwayOrderId: 'o2', workStatus: 'ONLINE', regJumpUrl: 5, canSelectProviderSize: '2' } });
+    const calls = await riderStatus(rig);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual([null]);
+    const d = rig.center.driver;
+    expect([d.underwayOrderId.value, d.isOnline, d.driverStatusError, d.canTakeOrder, d.registerWebAddress, d.providerCount]).toEqual(['o2', true, false, true, '', 2]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual([
+      '[bad input] regJumpUrl: JsonDecodeError: "regJumpUrl": expected a text, got number 5',
+      '[bad input] workStatus: JsonDecodeError: "workStatus": expected an integer, got string ONLINE',
+    ]);
+  });
+
+  it('a rider status with an id of another kind is refused whole: the record stays, the handler hears of it once', async () => {
     const rig = await startDriverCenter({ state: { workStatus: 0, underwayOrders: [{ orderId: 'o1', orderStatus: 2 }] } });
     await riderStatus(rig);
     const before = { ...rig.center.lastRiderStatus };
-    rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), underwayOrderId: 'o2', workStatus: 'ONLINE', waitRetry: 1 } });
+    rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), underwayOrderId: { id: 'o2' }, waitRetry: 1 } });
     const seen: string[] = [];
     rig.center.driver.underwayOrderId.addChange((o, n) => seen.push(`${o}>${n}`));
     const calls = await riderStatus(rig);
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls).toHaveLength(1);
     expect(calls[0]?.code).toBe(DriverCenter.malformedAnswerCode);
-    expect(calls[0]?.description).toContain('"workStatus"');
+    expect(calls[0]?.description).toContain('"underwayOrderId"');
     expect(seen).toEqual([]);
     expect([rig.center.driver.underwayOrderId.value, rig.center.driver.isOnline, rig.center.driver.driverStatusError]).toEqual(['o1', true, true]);
     expect(rig.center.lastRiderStatus).toEqual(before);
@@ -191,9 +206,9 @@ describe('rider status', () => {
   });
 
   it.each<[string, unknown[], string[], string]>([
-    ['a figure whose value is a number', [{ alias: 'income', data: 386.5, dataUnit: '今日流水' }, { alias: 'orders', data: '12', dataUnit: '今日单量' }], ['12', 'N/A', 'N/A'], 'iconDataVO[0].data'],
+    ['a figure whose value is a map', [{ alias: 'income', data: {}, dataUnit: '今日流水' }, { alias: 'orders', data: '12', dataUnit: '今日单量' }], ['N/A', '12', 'N/A'], 'iconDataVO[0].data'],
     ['a figure that is a text', ['x', { alias: 'orders', data: '12', dataUnit: '今日单量' }, { alias: 'time', data: '3.5', dataUnit: '在线时长' }], ['12', '3.5', 'N/A'], 'iconDataVO[0]'],
-    ['figures of which none reads', [{ data: 386.5 }], ['N/A', 'N/A', 'N/A'], 'iconDataVO'],
+    ['figures of which none reads', ['x'], ['N/A', 'N/A', 'N/A'], 'iconDataVO'],
   ])('a rider status with %s is applied whole, the figure left out and named, and the handler hears once', async (_n, figures, shown, named) => {
     const rig = await startDriverCenter({ state: { workStatus: 0 } });
     rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), underwayOrderId: 'o9', iconDataVO: figures } });
@@ -223,7 +238,7 @@ describe('rider status', () => {
 
   it('a 3018 whose rider status cannot be read leaves the window and its code alone', async () => {
     const rig = await startDriverCenter();
-    rig.driver.failNext('riderStatus', { code: 3018, data: { workStatus: 0, window: { title: 5 } } });
+    rig.driver.failNext('riderStatus', { code: 3018, data: { workStatus: 0, underwayOrderId: {}, window: { title: 't' } } });
     const calls = await riderStatus(rig);
     expect(calls.map((e) => e?.code)).toEqual([DriverCenter.malformedAnswerCode]);
     expect([rig.center.serviceErrorCode, rig.center.showWindow, rig.center.driver.isOnline]).toEqual([0, false, false]);
@@ -392,7 +407,7 @@ describe('other answers', () => {
   it.each([
     ['a task that is no map beside good ones', ['x', 'a', 'c'], [['a', 'c'], null]],
     ['a task with a title of another kind beside a good one', [5, 'a'], [['a'], null]],
-    ['no task that reads', [5, 'x'], [[], DriverCenter.malformedAnswerCode]],
+    ['no task that reads', ['x', 'x'], [[], DriverCenter.malformedAnswerCode]],
   ])('online tasks with %s: the good ones, or a failure when none reads', async (_n, titles, expected) => {
     const rig = await startDriverCenter();
     const task = (t: unknown) => (t === 'x' ? 'x' : { title: t, content: 'c', buttonText: '去完成', buttonUrl: 'u', iconUrl: '' });

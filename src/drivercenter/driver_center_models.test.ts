@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError } from '../platform';
+import { debugConsoleLines } from '../platform';
 import { GradientColor, ObstacleDriver, OnlineTask, ProviderGroup, Reward } from './driver_center_models';
 import { RegisterStatus } from './driver_enums';
 
@@ -26,7 +26,7 @@ describe('OnlineTask', () => {
     expect(t.equals(new OnlineTask({ ...full, iconUrl: 'other' }))).toBe(true);
     expect(t.hashCode).toBe(new OnlineTask({ ...full, iconUrl: 'other' }).hashCode);
     expect(t.equals(new OnlineTask({ ...full, buttonUrl: 'v' }))).toBe(false);
-    expect(() => new OnlineTask({ title: 1 })).toThrow(JsonDecodeError);
+    expect([new OnlineTask({ title: 1, content: 'c' }).title, new OnlineTask({ title: 1, content: 'c' }).content, new OnlineTask({ title: 1, content: 'c' }).isEmpty]).toEqual(['', 'c', true]);
   });
 });
 
@@ -36,11 +36,14 @@ describe('ObstacleDriver and ProviderGroup', () => {
     expect([o.name, o.phone]).toEqual(['', '']);
     o.update({ name: '李', phone: '139', driverId: 'd' });
     expect([o.name, o.phone]).toEqual(['李', '139']);
-    expect(() => o.update({ name: '张', driverId: 5 })).toThrow(JsonDecodeError);
-    expect(o.name).toBe('李');
+    o.update({ name: '张', driverId: 5, phone: 13900001111 });
+    expect([o.name, o.phone]).toEqual(['张', '13900001111']);
+    o.update({ name: '赵', driverId: {} });
+    expect(o.name).toBe('赵');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] driverId: JsonDecodeError: "driverId": expected a text, got a map']);
   });
 
-  it('reads both provider lists in order; missing lists are empty; an item that is no map is left out, and a list of none fails', () => {
+  it('reads both provider lists in order; missing lists are empty; an item that is no map is left out, and a list of none reads as empty, named, beside the other', () => {
     expect(new ProviderGroup({})).toMatchObject({ canChooseProviderList: [], canRegisterProviderList: [] });
     const g = new ProviderGroup({ canChooseProviderList: [{ providerId: 1 }, { providerId: 2, providerRegStatus: 1 }] });
     expect(g.canChooseProviderList.map((p) => [p.providerId, p.regStatus])).toEqual([
@@ -48,7 +51,10 @@ describe('ObstacleDriver and ProviderGroup', () => {
       [2, RegisterStatus.notYet],
     ]);
     expect(new ProviderGroup({ canRegisterProviderList: [{ providerId: 7 }, 3] }).canRegisterProviderList.map((p) => p.providerId)).toEqual([7]);
-    expect(() => new ProviderGroup({ canRegisterProviderList: [3] })).toThrow(/canRegisterProviderList\[0\]/);
+    expect(new ProviderGroup({ canRegisterProviderList: [3] }).canRegisterProviderList).toEqual([]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]')).at(-1)).toContain('[bad input] canRegisterProviderList: JsonDecodeError');
+    const one = new ProviderGroup({ canChooseProviderList: [{ providerId: 1 }], canRegisterProviderList: [3] });
+    expect([one.canChooseProviderList.map((p) => p.providerId), one.canRegisterProviderList]).toEqual([[1], []]);
   });
 });
 
@@ -74,6 +80,7 @@ describe('Reward and GradientColor', () => {
     const a = new Reward({ content: 'c', basePic: { fadeLeftColor: '#111111', vertical: true } });
     expect(a.equals(new Reward({ content: 'c', basePic: { fadeLeftColor: '#111111' } }))).toBe(true);
     expect(a.equals(new Reward({ content: 'c', contentColor: '#000000', basePic: { fadeLeftColor: '#111111' } }))).toBe(false);
-    expect(() => new Reward({ basePic: { vertical: 'yes' } })).toThrow(/basePic\.vertical/);
+    expect(new Reward({ content: 'c', basePic: { vertical: 'yes' } }).content).toBe('c');
+    expect(debugConsoleLines().at(-1)).toContain('[bad input] basePic.vertical');
   });
 });

@@ -1,4 +1,4 @@
-import { nested, readBool, readListOf, readObject, readString, type JsonMap } from '../platform';
+import { nested, readBool, readListOf, readObject, readIdText, readString, type JsonMap } from '../platform';
 import { HexColor } from '../ui_kit/screen/hex_color';
 import { Provider, readMapItem } from './driver_records';
 import { textHash } from './hash';
@@ -69,8 +69,8 @@ export class ObstacleDriver {
 
   update(map: JsonMap): void {
     const name = readString(map, 'name', '');
-    const phone = readString(map, 'phone', '');
-    readString(map, 'driverId');
+    const phone = readIdText(map, 'phone', '');
+    readIdText(map, 'driverId');
     this.name = name;
     this.phone = phone;
   }
@@ -83,6 +83,7 @@ export class ProviderGroup {
 
   constructor(map: JsonMap) {
     const provider = (v: unknown, name: string) => nested(name, () => new Provider(readMapItem(v, name)));
+    // Each list stands alone: one of which no entry reads is left out, named, and the other is still offered.
     this.canChooseProviderList = readListOf(map, 'canChooseProviderList', provider, []);
     this.canRegisterProviderList = readListOf(map, 'canRegisterProviderList', provider, []);
   }

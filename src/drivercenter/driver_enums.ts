@@ -1,4 +1,4 @@
-import { JsonDecodeError, type JsonMap } from '../platform';
+import { readInt, type JsonMap } from '../platform';
 
 /** The driver's work state; 0 online and 1 offline on the wire, anything else offline. */
 export enum WorkStatus {
@@ -89,8 +89,8 @@ export function workStatusText(status: WorkStatus): string {
 /**
  * An enumeration sent as an integer, decoded by a bounds test: the integer (a
  * missing key counts as `missing`) minus `offset` picks the member at that index
- * when it is in range, otherwise the fallback member. A value that is not an
- * integer is a decoding failure.
+ * when it is in range, otherwise the fallback member. A numeric text is its integer;
+ * a value of another kind reads as missing, named in a bad-input line.
  */
 export function readIndexEnum<T extends number>(
   map: JsonMap,
@@ -98,11 +98,7 @@ export function readIndexEnum<T extends number>(
   count: number,
   opts: { missing: number; fallback: T; offset?: number },
 ): T {
-  const v = map[key];
-  let wire: number;
-  if (v === null || v === undefined) wire = opts.missing;
-  else if (typeof v === 'number' && Number.isInteger(v)) wire = v;
-  else throw new JsonDecodeError(key, 'an integer', v);
+  const wire = readInt(map, key, opts.missing);
   const index = wire - (opts.offset ?? 0);
   return (index >= 0 && index < count ? index : opts.fallback) as T;
 }

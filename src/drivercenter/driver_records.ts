@@ -1,4 +1,4 @@
-import { JsonDecodeError, asMap, readBool, readInt, readListOf, readObject, readString, type JsonMap } from '../platform';
+import { asMap, asString, readBool, readInt, readListOf, readObject, readString, readTextOrNumber, type JsonMap } from '../platform';
 import {
   AuditStatus,
   BanStatus,
@@ -14,15 +14,14 @@ import { intHash, textHash } from './hash';
 // Every `update` below reads all of its keys before it changes a field, so a map
 // with a wrong-typed key fails with a `JsonDecodeError` and leaves the record as it was.
 
-/** Fails when the key holds something other than a text; the value is not kept. */
+/** Names the key in a bad-input line when it holds something other than a text; the value is not kept. */
 function checkText(map: JsonMap, key: string): void {
   readString(map, key);
 }
 
-/** A list item that must be a text. */
+/** A list item that must be a text (a whole number is its digits). */
 export function readTextItem(value: unknown, name: string): string {
-  if (typeof value === 'string') return value;
-  throw new JsonDecodeError(name, 'a text', value);
+  return asString(value, name);
 }
 
 /** A list item that must be a map. */
@@ -200,7 +199,8 @@ export class Performance {
   static fromJson(map: JsonMap): Performance {
     const p = new Performance();
     p.alias = readString(map, 'alias', '');
-    p.data = readString(map, 'data', 'N/A');
+    // A figure sent as a number is shown as its text.
+    p.data = String(readTextOrNumber(map, 'data', 'N/A'));
     p.dataUnit = readString(map, 'dataUnit', '');
     p.toast = readString(map, 'toast', '');
     p.url = readString(map, 'url', '');

@@ -32,9 +32,13 @@ const malformed: [string, JsonMap, number][] = [
 
 const wrongData: Record<string, [JsonMap, number]> = {
   '/v1/order/getOrderInfo': [{ data: { orderId: 'M1', orderType: 1, orderStatus: 4, travelInfo: 'here' } }, ANSWER_DECODE_FAILED_CODE],
-  '/v1/order/riderCancelOrder': [{ data: { liabCode: '7' } }, ANSWER_DECODE_FAILED_CODE],
-  '/taxi/order/payedOffline': [{ data: { window: 'alert' } }, ANSWER_DECODE_FAILED_CODE],
-  '/v1/order/confirmOrderInfo': [{ data: { window: { type: 1, title: 3 } } }, ANSWER_DECODE_FAILED_CODE],
+};
+
+/** Answers with members the driver can do without of another kind: the step is taken, not reported failed. */
+const takenData: Record<string, JsonMap> = {
+  '/v1/order/riderCancelOrder': { data: { liabCode: '7', code: '1', remarks: {} } },
+  '/taxi/order/payedOffline': { data: { window: 'alert' } },
+  '/v1/order/confirmOrderInfo': { data: { window: { type: 1, title: 3 } } },
 };
 
 const cases = steps.flatMap(([name, path, run]) => {
@@ -42,6 +46,21 @@ const cases = steps.flatMap(([name, path, run]) => {
   const data = wrongData[path];
   if (data) rows.push([`${name}: data of the wrong types`, path, data[0], data[1], run]);
   return rows;
+});
+
+describe('answers with a member of another kind', () => {
+  it.each(steps.filter(([, path]) => takenData[path] !== undefined))('%s is taken: the caller hears no error', async (_name, path, run) => {
+    const scene = startOrderScene();
+    scene.oc.world.add(tripOrderMap('M1', ZAVROrderStatus.InProcessing));
+    let fetched = false;
+    scene.center.getOrderInfo({ orderId: 'M1', completion: () => (fetched = true) });
+    await waitFor(() => fetched);
+    scene.host.service.script(path, takenData[path]);
+    const errors: unknown[] = [];
+    run(scene.center, (e) => errors.push(e));
+    await waitFor(() => errors.length > 0);
+    expect(errors).toEqual([null]);
+  });
 });
 
 describe('malformed answers', () => {

@@ -215,7 +215,7 @@ describe('offers and app state', () => {
     OrderCenterNeighbours.newOrderIntake = intake;
     await scene.oc.pushOffer({ orderId: 'N1', dispatchType: 'ASSIGN' });
     await scene.host.callApp('DispatchCenter.receivePushNewOrder', {});
-    await scene.oc.pushOffer({ orderId: 5 });
+    await scene.oc.pushOffer({ orderId: {} });
     await settle();
     expect(intake.calls).toEqual([['receive', ['N1'], 2]]);
     const metrics = reportingState(scene.host).of('fenn_quib', 'sendCustomValues').map((r) => JSON.stringify(r.args));

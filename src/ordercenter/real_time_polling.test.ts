@@ -105,7 +105,7 @@ describe('real-time order polling', () => {
 
   it.each([
     ['an answer with code -999', { error: { code: -999, description: 'ignored' } }],
-    ['an answer that fails to decode', { data: { orderId: 'RT1', money: 12.5 } }],
+    ['an answer that fails to decode', { data: { orderId: { id: 'RT1' }, money: '12.5' } }],
     ['an answer without an order id', { data: { orderStatus: 5 } }],
     ['a failed request', { error: { code: 500, description: 'busy' } }],
   ])('keeps polling after %s, changing nothing', async (_w, answer) => {
@@ -120,6 +120,18 @@ describe('real-time order polling', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await flush();
     expect(polls(scene)).toHaveLength(2);
+  });
+
+  it.each([
+    ['money as a number and a time in figures', { money: 23.5, time: 12 }],
+    ['a flag as 1', { money: '23.5', isEndTripByCS: 1 }],
+  ])('a poll with %s updates the meter and the status', async (_w, members) => {
+    const scene = await tripIn(S.InProcessing);
+    scene.host.service.script(PATH, { data: { orderId: 'RT1', orderStatus: S.InProcessing, ...members } });
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(polls(scene)).toHaveLength(1);
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('23.5');
   });
 
   it('sends one request at once on demand, unless one is outstanding', async () => {

@@ -10,7 +10,7 @@ import type { HostPlatformName } from '../platform';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
 import { useViewContext, type ViewContext } from '../ui_kit/screen/view_context';
-import { NOTICE_KEY, ZAVPhoneProtectHelper } from './zav_phone_protect_helper';
+import { NOTICE_KEY, VIRTUAL_PHONE_PATH, ZAVPhoneProtectHelper } from './zav_phone_protect_helper';
 
 afterEach(() => {
   cleanup();
@@ -92,6 +92,15 @@ describe('calling the passenger through a virtual number', () => {
     await advance(400);
     expect(screen.queryByText('乘客号码')).toBeNull();
     expect(dials(host)).toEqual([{ phone: '17100001000' }]);
+  });
+
+  it('a virtual number sent as a whole number is dialled as its digits', async () => {
+    const { host, ctx } = rig('ios', { noticeSeen: true });
+    host.service.script(VIRTUAL_PHONE_PATH, { data: { virtualNumber: 17100002000 } });
+    ZAVPhoneProtectHelper.callPassengerVirtualPhone(ctx, 'K1002', PASSENGER);
+    await advance(400);
+    expect(screen.queryByText('号码加载失败')).toBeNull();
+    expect(dials(host)).toEqual([{ phone: '17100002000' }]);
   });
 
   it.each([

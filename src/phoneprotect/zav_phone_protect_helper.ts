@@ -1,4 +1,4 @@
-import { isAndroid, reportBadInput, singleton } from '../platform';
+import { isAndroid, isJsonMap, readIdText, reportBadInput, singleton } from '../platform';
 import { DynamicText } from '../plugins/config/dynamic_text';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
@@ -25,10 +25,9 @@ const texts = () => DynamicText.shared;
 /** The process-wide flag of one call flow, rebuilt by the test reset. */
 const flow = singleton(() => ({ running: false }));
 
-function answerNumber(data: unknown): string {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
-  const n = (data as Record<string, unknown>)['virtualNumber'];
-  return typeof n === 'string' ? n : '';
+/** The virtual number of an answer ('' for none): a whole number is its digits, as the phone it is. */
+export function virtualNumberOf(data: unknown): string {
+  return isJsonMap(data) ? readIdText(data, 'virtualNumber', '') : '';
 }
 
 /**
@@ -138,7 +137,7 @@ export class ZAVPhoneProtectHelper {
     const answer = (data: unknown, error: ZAVError | null | 'failed') => {
       if (answered) return;
       answered = true;
-      const number = error ? '' : answerNumber(data);
+      const number = error ? '' : virtualNumberOf(data);
       flow().running = false;
       void ZavRFennPlugins.varlo(
         LOG_PREFIX +

@@ -4,7 +4,7 @@ import { StandardMethodCodec } from './codec/standard_method_codec';
 import { EventChannel } from './event_channel';
 import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException } from './codec/standard_method_codec';
-import { jsonCopy, jsonCopyFinite, readEnum, readInt, readListOf, readObject, readString, JsonDecodeError } from './json_read';
+import { jsonCopy, jsonCopyFinite, readEnum, readInt, readListOf, readObject, readString } from './json_read';
 import { textForm } from './text_form';
 import { Real, jsonText } from './real';
 import { wireTypes } from './codec/test/wire_types';
@@ -156,15 +156,15 @@ describe('typed JSON reads', () => {
     expect(read()).toEqual(expected);
   });
 
-  it.each([
-    ['a real read as an integer', () => readInt(map, 'r', 0), '"r": expected an integer'],
-    ['a number read as text', () => readString(map, 'i', ''), '"i": expected a text'],
-    ['a list of which no item reads names the first', () => readListOf({ l: ['a', 'b'] }, 'l', (v, name) => readInt({ [name]: v }, name, 0), []), '"l[0]": expected an integer'],
-    ['a nested key names its path', () => readObject(map, 'm', (m) => readInt(m, 'k', 0)), '"m.k": expected an integer'],
-    ['a map for an enum', () => readEnum(map, 'm', () => 1, 0), '"m": expected an enumeration value'],
-  ])('fails clearly on %s', (_n, read, message) => {
-    expect(read).toThrow(JsonDecodeError);
-    expect(read).toThrow(message);
+  it.each<[string, () => unknown, unknown, string]>([
+    ['a real read as an integer', () => readInt(map, 'r', 0), 0, '[bad input] r: JsonDecodeError: "r": expected an integer, got number 1.5'],
+    ['a fraction read as text', () => readString(map, 'r', ''), '', '[bad input] r: JsonDecodeError: "r": expected a text, got number 1.5'],
+    ['a list item names its place', () => readListOf({ l: [[], 2] }, 'l', (v, name) => readInt({ [name]: v }, name, 0), []), [0, 2], '[bad input] l[0]: JsonDecodeError: "l[0]": expected an integer, got a list'],
+    ['a nested key names its path', () => readObject(map, 'm', (m) => readInt(m, 'k', 0)), 0, '[bad input] m.k: JsonDecodeError: "m.k": expected an integer, got string v'],
+    ['a map for an enum', () => readEnum(map, 'm', () => 1, 0), 0, '[bad input] m: JsonDecodeError: "m": expected an enumeration value, got a map'],
+  ])('reads %s as its default with one line naming it', (_n, read, value, line) => {
+    expect(read()).toEqual(value);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))[0]).toBe(line);
   });
 
   it('jsonCopy gives plain data and refuses values with no JSON form', () => {

@@ -1,7 +1,18 @@
 /**
- * Typed reads of JSON-shaped maps for every decoder, so a wrong type fails the same
- * way everywhere: a `JsonDecodeError` naming the key, the expected kind and the value.
- * An absent key or a null value reads as the given default.
+ * Typed reads of JSON-shaped maps for every decoder. The default is "the answer can do
+ * without it": a member of another kind reads as absent (the read's default) with one
+ * bad-input line naming its path in the answer, and the rest of the answer stands.
+ * An absent key or a null value reads as the given default too, without a line.
+ *
+ * Kinds that say one thing are read, not refused: a whole number where an id or a phone
+ * is read (`fieldIdText`, and a required text) is its digits, a numeric text where a
+ * number is read is that number, and 0/1, "0"/"1" and "true"/"false" where a flag is
+ * read are that flag. A number where another text is read (a title, a link, a time
+ * text) says nothing the page can show, and reads as absent.
+ *
+ * A member an answer cannot do without is declared once per record, with its reason,
+ * in a `RequiredMembers` table; only that table's reads fail an answer for a member of
+ * another kind (a `JsonDecodeError` naming the key, the expected kind and the value).
  */
 import { reportBadInput } from './console';
 import { Real } from './real';
@@ -52,63 +63,258 @@ function absent(v: unknown): v is null | undefined {
   return v === null || v === undefined;
 }
 
-/** A typed read's value that is not of its type: the default when absent, else the error. */
-function absentOr<T>(v: unknown, key: string, expected: string, dflt: T): T {
-  if (absent(v)) return dflt;
-  throw new JsonDecodeError(key, expected, v);
+// ---- The kinds: each gives its value from what came, or undefined when it is of another kind.
+
+const WHOLE_TEXT = /^-?\d+$/;
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
+
+function unboxed(v: unknown): unknown {
+  return v instanceof Real ? v.value : v;
+}
+
+/** An integer; a numeric text of a whole number within the exact range is that number. */
+function intOf(given: unknown): number | undefined {
+  const v = unboxed(given);
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v === 'string' && WHOLE_TEXT.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Any finite number; a decimal text ("1.5") is that number. */
+function numOf(given: unknown): number | undefined {
+  const v = unboxed(given);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && DECIMAL_TEXT.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function textOf(given: unknown): string | undefined {
+  return typeof given === 'string' ? given : undefined;
+}
+
+/**
+ * An id or a phone as a text; a whole number (one sent as a number) is its digits. One past
+ * the exact range may have lost digits on the way, and a fraction or a sign is no id: neither reads.
+ */
+function idTextOf(given: unknown): string | undefined {
+  if (typeof given === 'string') return given;
+  const v = unboxed(given);
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : undefined;
+}
+
+/** A flag; 0/1 and "0"/"1", "true"/"false" are that flag. */
+function boolOf(given: unknown): boolean | undefined {
+  const v = unboxed(given);
+  if (typeof v === 'boolean') return v;
+  if (v === 1 || v === '1' || v === 'true') return true;
+  if (v === 0 || v === '0' || v === 'false') return false;
+  return undefined;
+}
+
+function mapOf(v: unknown): JsonMap | undefined {
+  return isJsonMap(v) ? v : undefined;
+}
+
+function listOf(v: unknown): unknown[] | undefined {
+  return Array.isArray(v) ? v : undefined;
+}
+
+// ---- Where a member sits in the answer, for the bad-input lines: the nested reads
+// (`fieldObject`, `nested`, the entries of a list) open their name while they run.
+
+// Each entry is the full path of an open read. A name given as a path already (a list
+// named "history dayVOList[0].historyOrderList") is taken as it stands.
+const openPath: string[] = [];
+
+function openName(name: string): void {
+  const top = openPath[openPath.length - 1];
+  openPath.push(top === undefined || name === top || name.startsWith(top + '.') ? name : `${top}.${name}`);
+}
+
+function pathOf(key: string, where: string | undefined): string {
+  if (where !== undefined) return `${where}.${key}`;
+  const top = openPath[openPath.length - 1];
+  if (top === undefined) return key;
+  // A list entry read as itself (a text or a number entry) is named once, by its place.
+  return top === key || top.endsWith('.' + key) || key.startsWith(top + '.') ? (key.startsWith(top + '.') ? key : top) : `${top}.${key}`;
+}
+
+function within<T>(name: string, run: () => T): T {
+  openName(name);
+  try {
+    return run();
+  } finally {
+    openPath.pop();
+  }
+}
+
+let checking = 0;
+
+/**
+ * Runs a read that only checks whether an answer reads, before the same read applies it:
+ * its members left out are named once, by the read that applies the answer.
+ */
+export function checkOnly<T>(run: () => T): T {
+  checking++;
+  try {
+    return run();
+  } finally {
+    checking--;
+  }
+}
+
+/** A member of another kind, left out: one bad-input line naming its path, and the default. */
+function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
+  if (checking > 0) return dflt;
+  const path = pathOf(key, where);
+  reportBadInput(path, new JsonDecodeError(path, expected, v));
+  return dflt;
 }
 
 // The typed reads of a value the caller took from its map, as `map.key`: a named
 // member read is a fixed-shape load where maps share their layout (decoded orders
 // do), and each check below is small enough for the engine to inline into a
 // record's reader. `readInt(map, key)` and the others are the same reads by key.
+// `where`, when given, names the record in the line instead of the open path.
 
-export function fieldInt(v: unknown, key: string, dflt: number): number;
-export function fieldInt(v: unknown, key: string): number | undefined;
-export function fieldInt(v: unknown, key: string, dflt?: number): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : v instanceof Real ? fieldInt(v.value, key, dflt as number) : absentOr(v, key, 'an integer', dflt);
+export function fieldInt<D extends number | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): number | D {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (absent(v)) return dflt as D;
+  return intOf(v) ?? leftOut(v, key, 'an integer', dflt as D, where);
 }
 
 /** Any number, integer or real; a boxed real (a writer's map read back) is its number. */
-export function fieldNum(v: unknown, key: string, dflt: number): number;
-export function fieldNum(v: unknown, key: string): number | undefined;
-export function fieldNum(v: unknown, key: string, dflt?: number): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : v instanceof Real ? fieldNum(v.value, key, dflt as number) : absentOr(v, key, 'a number', dflt);
+export function fieldNum<D extends number | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): number | D {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (absent(v)) return dflt as D;
+  return numOf(v) ?? leftOut(v, key, 'a number', dflt as D, where);
 }
 
-export function fieldString(v: unknown, key: string, dflt: string): string;
-export function fieldString(v: unknown, key: string): string | undefined;
-export function fieldString(v: unknown, key: string, dflt?: string): string | undefined {
-  return typeof v === 'string' ? v : absentOr(v, key, 'a text', dflt);
+export function fieldString<D extends string | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): string | D {
+  if (typeof v === 'string') return v;
+  if (absent(v)) return dflt as D;
+  return textOf(v) ?? leftOut(v, key, 'a text', dflt as D, where);
 }
 
-export function fieldBool(v: unknown, key: string, dflt: boolean): boolean;
-export function fieldBool(v: unknown, key: string): boolean | undefined;
-export function fieldBool(v: unknown, key: string, dflt?: boolean): boolean | undefined {
-  return typeof v === 'boolean' ? v : absentOr(v, key, 'a boolean', dflt);
+/** An id or a phone number, which a service may send as a whole number: its digits. */
+export function fieldIdText<D extends string | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): string | D {
+  if (typeof v === 'string') return v;
+  if (absent(v)) return dflt as D;
+  return idTextOf(v) ?? leftOut(v, key, 'a text', dflt as D, where);
 }
 
-export function fieldMap(v: unknown, key: string, dflt: JsonMap): JsonMap;
-export function fieldMap(v: unknown, key: string): JsonMap | undefined;
-export function fieldMap(v: unknown, key: string, dflt?: JsonMap): JsonMap | undefined {
-  return isJsonMap(v) ? v : absentOr(v, key, 'a map', dflt);
+export function fieldBool<D extends boolean | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): boolean | D {
+  if (typeof v === 'boolean') return v;
+  if (absent(v)) return dflt as D;
+  return boolOf(v) ?? leftOut(v, key, 'a boolean', dflt as D, where);
 }
 
-function fieldList(v: unknown, key: string, dflt: unknown[]): unknown[];
-function fieldList(v: unknown, key: string): unknown[] | undefined;
-function fieldList(v: unknown, key: string, dflt?: unknown[]): unknown[] | undefined {
-  return Array.isArray(v) ? v : absentOr(v, key, 'a list', dflt);
+export function fieldMap<D extends JsonMap | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): JsonMap | D {
+  if (isJsonMap(v)) return v;
+  if (absent(v)) return dflt as D;
+  return leftOut(v, key, 'a map', dflt as D, where);
+}
+
+function fieldList<D extends unknown[] | undefined = undefined>(v: unknown, key: string, dflt?: D): unknown[] | D {
+  if (Array.isArray(v)) return v;
+  if (absent(v)) return dflt as D;
+  return leftOut(v, key, 'a list', dflt as D, undefined);
+}
+
+/** A strict read: absent is the default, another kind fails the answer. */
+function strict<T, D>(kindOf: (v: unknown) => T | undefined, expected: string, v: unknown, key: string, dflt: D): T | D {
+  if (absent(v)) return dflt;
+  const value = kindOf(v);
+  if (value === undefined) throw new JsonDecodeError(key, expected, v);
+  return value;
+}
+
+/**
+ * The members of one record that its answer cannot do without, each with the reason why
+ * (an id the record is found by, the points a trip drives to, a list picked by its place).
+ * It is the one place a record says what fails its answer, and its reads are the only
+ * reads that fail one: a member of another kind is a `JsonDecodeError`. An absent member
+ * still reads as the default; the record says what absence means.
+ */
+export class RequiredMembers<K extends string> {
+  private constructor(
+    readonly record: string,
+    private readonly reasons: Readonly<Record<K, string>>,
+  ) {}
+
+  /** The table of a record: every member named with a reason that is not empty. */
+  static of<K extends string>(record: string, reasons: Readonly<Record<K, string>>): RequiredMembers<K> {
+    for (const [key, why] of Object.entries<string>(reasons)) {
+      if (why.trim().length === 0) throw new TypeError(`${record}.${key}: a required member says why`);
+    }
+    return new RequiredMembers(record, reasons);
+  }
+
+  /** Why the member is required. */
+  why(key: K): string {
+    return this.reasons[key];
+  }
+
+  /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
+  shownText<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
+    return strict(textOf, 'a text', map[key], key, dflt as D);
+  }
+
+  int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
+    return strict(intOf, 'an integer', map[key], key, dflt as D);
+  }
+
+  num<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
+    return strict(numOf, 'a number', map[key], key, dflt as D);
+  }
+
+  /** A required text is an id, a phone or a key a record is told apart by: a whole number is its digits. */
+  text<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
+    return strict(idTextOf, 'a text', map[key], key, dflt as D);
+  }
+
+  bool<D extends boolean | undefined = undefined>(map: JsonMap, key: K, dflt?: D): boolean | D {
+    return strict(boolOf, 'a boolean', map[key], key, dflt as D);
+  }
+
+  map<D extends JsonMap | undefined = undefined>(map: JsonMap, key: K, dflt?: D): JsonMap | D {
+    return strict(mapOf, 'a map', map[key], key, dflt as D);
+  }
+
+  /** A list, whose entries the caller reads (entry by entry or whole). */
+  list<D extends unknown[] | undefined = undefined>(map: JsonMap, key: K, dflt?: D): unknown[] | D {
+    return strict(listOf, 'a list', map[key], key, dflt as D);
+  }
+
+  /** A nested record that must be a map; its own errors name this key. */
+  object<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T): T | undefined {
+    const m = this.map(map, key);
+    return m === undefined ? undefined : nested(key, () => decode(m));
+  }
+
+  /** A list of maps read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
+  mapList<T, D extends T[] | undefined = undefined>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
+    const list = fieldMapListWhole(map[key], key, decode, this.reasons[key]);
+    return list === undefined ? (dflt as D) : list;
+  }
+
+  /** A list of texts read whole, as `mapList` reads. */
+  textList(map: JsonMap, key: K, dflt: string[]): string[] {
+    return fieldTextListWhole(map[key], key, this.reasons[key], dflt);
+  }
 }
 
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
 export function fieldObject<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T | undefined {
   const m = fieldMap(v, key);
   if (m === undefined) return undefined;
-  try {
-    return decode(m);
-  } catch (e) {
-    throw nestedError(key, e);
-  }
+  return nested(key, () => decode(m));
 }
 
 /**
@@ -125,12 +331,15 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
     const name = `${where}[${i}]`;
+    openName(name);
     try {
       out.push(decode(entry, name));
     } catch (e) {
       first ??= { error: e };
       const id = idKey && isJsonMap(entry) ? entry[idKey] : undefined;
       reportBadInput(typeof id === 'string' ? `${name} (${idKey} ${id})` : name, e);
+    } finally {
+      openPath.pop();
     }
   }
   if (first && out.length === 0) throw first.error;
@@ -146,7 +355,10 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
 export function readAllEntries<T>(list: readonly unknown[], where: string, decode: (value: unknown, name: string) => T, why: string): T[] {
   if (why.length === 0) throw new TypeError(`${where}: a list read whole says why`);
   const out = new Array<T>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = decode(list[i], `${where}[${i}]`);
+  for (let i = 0; i < list.length; i++) {
+    const name = `${where}[${i}]`;
+    out[i] = within(name, () => decode(list[i], name));
+  }
   return out;
 }
 
@@ -190,20 +402,34 @@ export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) =>
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T[] | undefined;
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
   const list = fieldList(v, key);
-  return list === undefined ? dflt : readEntries(list, key, mapItem(decode));
+  return list === undefined ? dflt : memberEntries(list, key, mapItem(decode), dflt);
 }
 
-/** `fieldMapList` read whole, for a list whose decoder says `why` no item may be left out. */
+/**
+ * The entries of a list that is a member of a record, read as `readEntries` reads; one
+ * whose entries were sent and none reads is a member that does not read: it reads as
+ * `dflt`, named in one more line, and the rest of the record stands.
+ */
+function memberEntries<T, D>(list: readonly unknown[], key: string, decode: (value: unknown, name: string) => T, dflt: D): T[] | D {
+  try {
+    return readEntries(list, key, decode);
+  } catch (e) {
+    if (checking === 0) reportBadInput(pathOf(key, undefined), e);
+    return dflt;
+  }
+}
+
+/** `fieldMapList` read whole, for a list whose decoder says `why` no item may be left out: one of another kind fails too. */
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt: T[]): T[];
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string): T[] | undefined;
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt?: T[]): T[] | undefined {
-  const list = fieldList(v, key);
+  const list = strict(listOf, 'a list', v, key, undefined);
   return list === undefined ? dflt : readAllEntries(list, key, mapItem(decode), why);
 }
 
 /** `fieldTextList` read whole, for a list whose decoder says `why` no item may be left out. */
 export function fieldTextListWhole(v: unknown, key: string, why: string, dflt: string[]): string[] {
-  const list = fieldList(v, key);
+  const list = strict(listOf, 'a list', v, key, undefined);
   return list === undefined ? dflt : readAllEntries(list, key, textItem, why);
 }
 
@@ -212,7 +438,7 @@ export function fieldTextList(v: unknown, key: string, dflt: string[]): string[]
 export function fieldTextList(v: unknown, key: string): string[] | undefined;
 export function fieldTextList(v: unknown, key: string, dflt?: string[]): string[] | undefined {
   const list = fieldList(v, key);
-  return list === undefined ? dflt : readEntries(list, key, textItem);
+  return list === undefined ? dflt : memberEntries(list, key, textItem, dflt);
 }
 
 export function readInt(map: JsonMap, key: string, dflt: number): number;
@@ -246,6 +472,11 @@ export function readTextOrNumber(map: JsonMap, key: string, dflt?: string): stri
   return typeof n === 'number' && Number.isFinite(n) ? n : fieldString(v, key, dflt as string);
 }
 
+/** An id or a phone number by key (`fieldIdText`). */
+export function readIdText<D extends string | undefined = undefined>(map: JsonMap, key: string, dflt?: D): string | D {
+  return fieldIdText(map[key], key, dflt);
+}
+
 export function readBool(map: JsonMap, key: string, dflt: boolean): boolean;
 export function readBool(map: JsonMap, key: string): boolean | undefined;
 export function readBool(map: JsonMap, key: string, dflt?: boolean): boolean | undefined {
@@ -277,7 +508,7 @@ export function readListOf<T>(
   dflt?: T[],
 ): T[] | undefined {
   const list = readList(map, key);
-  return list === undefined ? dflt : readEntries(list, key, item);
+  return list === undefined ? dflt : memberEntries(list, key, item, dflt);
 }
 
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
@@ -287,10 +518,13 @@ export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) =>
 
 /** Runs a nested decode, naming the outer key in any error it raises. */
 export function nested<T>(key: string, run: () => T): T {
+  openName(key);
   try {
     return run();
   } catch (e) {
     throw nestedError(key, e);
+  } finally {
+    openPath.pop();
   }
 }
 
@@ -301,14 +535,14 @@ function nestedError(key: string, e: unknown): unknown {
 
 /**
  * An enumeration member by its wire value (integer or upper-case text; a boxed real is
- * its number); a value that matches no member gives the default member. A value of
- * another kind still fails.
+ * its number); a value that matches no member gives the default member, and a value of
+ * another kind (a map, a flag) reads as the default with a bad-input line.
  */
 export function readEnum<T>(map: JsonMap, key: string, fromWire: (wire: number | string) => T | undefined, dflt: T): T {
   const given = map[key];
   if (absent(given)) return dflt;
   const v = given instanceof Real ? given.value : given;
-  if (typeof v !== 'number' && typeof v !== 'string') throw new JsonDecodeError(key, 'an enumeration value', v);
+  if (typeof v !== 'number' && typeof v !== 'string') return leftOut(v, key, 'an enumeration value', dflt, undefined);
   return fromWire(v) ?? dflt;
 }
 

@@ -8,7 +8,7 @@ const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad inpu
 describe('lists read entry by entry', () => {
   it('leaves out the entries that do not read, naming each with its id, and keeps the rest in order', () => {
     const list = [{ id: 'a', name: 'one' }, { id: 'b', name: 2 }, 'plain text', null, { id: 'c', name: 'three' }];
-    const names = readEntries(list, 'answer list', (v) => readString(asMap(v), 'name'), 'id');
+    const names = readEntries(list, 'answer list', (v) => asString(asMap(v).name, 'name'), 'id');
     expect(names).toEqual(['one', 'three']);
     expect(badLines()).toEqual([
       '[bad input] answer list[1] (id b): JsonDecodeError: "name": expected a text, got number 2',
@@ -21,10 +21,11 @@ describe('lists read entry by entry', () => {
 describe('the typed list reads of every decoder', () => {
   const point = (m: Record<string, unknown>) => readString(m, 'name');
   it.each<[string, () => unknown, unknown, string[]]>([
-    ['a map list with one bad entry', () => fieldMapList([{ name: 'a' }, { name: 2 }, { name: 'c' }], 'priceShowList', point), ['a', 'c'], ['priceShowList[1].name']],
-    ['a text list with one bad entry', () => fieldTextList(['a', 3, 'c'], 'reasonList'), ['a', 'c'], ['reasonList[1]']],
-    ['a list read by key', () => readListOf({ list: [1, 'x'] }, 'list', (v, n) => readInt({ [n]: v }, n, 0), []), [1], ['list[1]']],
-    ['an optional member of another kind', () => readOptional('hall grabLobbyRuleUrl', () => readString({ u: 5 }, 'u'), ''), '', ['hall grabLobbyRuleUrl']],
+    ['a map list with one bad entry', () => fieldMapList([{ name: 'a' }, 3, { name: 'c' }], 'priceShowList', point), ['a', 'c'], ['priceShowList[1]']],
+    ['a map list with an entry whose member is of another kind', () => fieldMapList([{ name: 'a' }, { name: [] }], 'priceShowList', point), ['a', undefined], ['priceShowList[1].name']],
+    ['a text list with one bad entry', () => fieldTextList(['a', {}, 'c'], 'reasonList'), ['a', 'c'], ['reasonList[1]']],
+    ['a list read by key', () => readListOf({ list: [1, 'x'] }, 'list', (v, n) => readInt({ [n]: v }, n, 0), []), [1, 0], ['list[1]']],
+    ['an optional member that does not read', () => readOptional('hall grabLobbyRuleUrl', () => asString(5, 'u'), ''), '', ['hall grabLobbyRuleUrl']],
   ])('%s: the good entries are kept and each bad one is named', (_n, read, value, named) => {
     expect(read()).toEqual(value);
     const lines = badLines();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fieldInt, fieldNum, JsonDecodeError, readEnum, readEnumOrDefault } from './json_read';
+import { debugConsoleLines } from './console';
+import { fieldInt, fieldNum, readEnum, readEnumOrDefault } from './json_read';
 import { jsonText, numberOf, Real, realList, realText, realValue } from './real';
 import { textForm } from './text_form';
 
@@ -52,7 +53,8 @@ describe('reading a boxed real back', () => {
 
   it('an integer reader takes a boxed whole real as its number and refuses a boxed fraction', () => {
     expect(fieldInt(new Real(3), 'level')).toBe(3);
-    expect(() => fieldInt(new Real(3.5), 'level')).toThrow(JsonDecodeError);
+    expect(fieldInt(new Real(3.5), 'level', 0)).toBe(0);
+    expect(debugConsoleLines()).toContain('[bad input] level: JsonDecodeError: "level": expected an integer, got real 3.5');
   });
 
   it.each([
@@ -64,7 +66,9 @@ describe('reading a boxed real back', () => {
   });
 
   it('a boxed non-finite real is refused as a plain one is', () => {
-    expect(() => fieldNum(new Real(NaN), 'lat')).toThrow(JsonDecodeError);
+    expect(fieldNum(new Real(NaN), 'lat')).toBeUndefined();
+    expect(fieldNum(NaN, 'lat')).toBeUndefined();
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] lat:'))).toHaveLength(2);
   });
 
   it('prints with its fraction in log lines', () => {

@@ -1,12 +1,33 @@
 /**
  * The mutations of a good answer that a sweep runs a decoder on, each made once per place of
- * the answer: one entry of each list made no map, one member of each map made another kind,
- * each number made NaN, -5 and 1e308, and each list made `longList` entries long. Only the
+ * the answer: one entry of each list made no map, one member of each map made another kind or
+ * null, each number made NaN, -5 and 1e308 and sent as its text, each text made 100 000
+ * characters long, each flag sent as "true" and as 1, each list sent as a map of its entries,
+ * each time in milliseconds sent in seconds, and each list made `longList` entries long. Only the
  * first entry of a list is walked into: what one entry's members do, the others' do too, and
  * a list's other entries are the good ones that must survive.
  */
 
-export type MutationKind = 'entry no map' | 'member of another kind' | 'NaN' | 'negative' | 'huge' | 'long list';
+export type MutationKind =
+  | 'entry no map'
+  | 'member of another kind'
+  | 'null'
+  | 'NaN'
+  | 'negative'
+  | 'huge'
+  | 'number as text'
+  | 'long text'
+  | 'flag as text'
+  | 'flag as 1'
+  | 'list as map'
+  | 'seconds for milliseconds'
+  | 'long list';
+
+/** The length of a text made long. */
+export const LONG_TEXT = 100_000;
+
+/** A number read as a time in milliseconds since the epoch: past 2001 in milliseconds, which in seconds is 1970. */
+const isMillisecondTime = (v: number): boolean => Number.isInteger(v) && v >= 1e12 && v < 1e14;
 
 export interface AnswerMutation {
   /** The place changed, as `a.b[0].c`. */
@@ -95,9 +116,20 @@ export function* answerMutations(good: unknown, o: { longList?: number } = {}): 
       yield make('NaN', Number.NaN);
       yield make('negative', -5);
       yield make('huge', 1e308);
+      yield make('number as text', String(v));
+      if (isMillisecondTime(v)) yield make('seconds for milliseconds', Math.floor(v / 1000));
     }
+    if (typeof v === 'string') yield make('long text', (v || 'x').repeat(Math.ceil(LONG_TEXT / Math.max(v.length, 1))).slice(0, LONG_TEXT));
+    const member = p.path.length > 0 && typeof p.path[p.path.length - 1] === 'string';
+    if (!member) continue;
+    if (typeof v === 'boolean') {
+      yield make('flag as text', String(v));
+      yield make('flag as 1', v ? 1 : 0);
+    }
+    if (Array.isArray(v)) yield make('list as map', Object.fromEntries(v.map((e, i) => [String(i), e])));
+    if (v !== null) yield make('null', null);
     const other = otherKind(v);
-    if (p.path.length > 0 && typeof p.path[p.path.length - 1] === 'string' && other !== undefined) yield make('member of another kind', other);
+    if (other !== undefined) yield make('member of another kind', other);
   }
 }
 

@@ -35,11 +35,12 @@ describe('settings layout', () => {
     expect(groups.map((g) => g.settingItems?.map((r) => r.alias))).toEqual([['a', 'privacy'], [], ['b']]);
   });
 
-  it('encodes back under the wire keys; a wrong type fails the decoding', () => {
+  it('encodes back under the wire keys; a member of another kind reads, or reads as none, and the menu stands', () => {
     const json = { configVersion: '1', settingGroups: [{ id: 2, settingItems: [{ alias: 'a', title: 'A', subtitle: 's', url: '/u' }] }], extendInfo: { redDotAlias: ['a'], hideAlias: [] } };
     expect(SettingConfig.fromJson(json).toJson()).toEqual(json);
     expect(SettingConfig.fromJson(json).toString()).toBe(JSON.stringify(json));
-    expect(() => SettingConfig.fromJson({ settingGroups: [{ id: '2' }] })).toThrow();
-    expect(() => SettingConfig.fromJson({ extendInfo: { hideAlias: [1] } })).toThrow();
+    expect(SettingConfig.fromJson({ settingGroups: [{ id: '2' }] }).settingGroups?.map((g) => g.id)).toEqual([2]);
+    expect(SettingConfig.fromJson({ extendInfo: { hideAlias: [1] } }).extendInfo?.hideAlias ?? []).toEqual([]);
+    expect(SettingConfig.fromJson({ configVersion: '1', extendInfo: 'x' })).toMatchObject({ configVersion: '1', extendInfo: undefined });
   });
 });

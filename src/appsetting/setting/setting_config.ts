@@ -1,4 +1,4 @@
-import { JsonDecodeError, debugConsole, fieldMapList, fieldTextList, isJsonMap, readInt, readString, type JsonMap } from '../../platform';
+import { debugConsole, fieldMapList, fieldTextList, readInt, readObject, readString, type JsonMap } from '../../platform';
 
 export const BUILT_IN_GROUP_ID = 10;
 export const PRIVACY_GROUP_ID = 1;
@@ -93,11 +93,8 @@ export class SettingConfig {
     const c = new SettingConfig();
     c.configVersion = readString(m, 'configVersion');
     c.settingGroups = listOf(m, 'settingGroups', SettingGroup.fromJson);
-    const info = m['extendInfo'];
-    if (info !== null && info !== undefined) {
-      if (!isJsonMap(info)) throw new JsonDecodeError('extendInfo', 'a map', info);
-      c.extendInfo = ExtendInfo.fromJson(info);
-    }
+    // The rows to mark and hide: of another kind they read as none, and the menu still shows.
+    c.extendInfo = readObject(m, 'extendInfo', ExtendInfo.fromJson);
     return c;
   }
 

@@ -85,13 +85,25 @@ describe('the hall list', () => {
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a rule link that is a number', { grabLobbyRuleUrl: 5 }, 'grab hall grabLobbyRuleUrl'],
-    ['reservation words that are a map', { reservationStr: { a: 1 } }, 'grab hall reservationStr'],
-  ])('a hall answer with %s lists its orders and leaves that member out, named', (_n, member, named) => {
+  it.each<[string, Record<string, unknown>, unknown[], string | null]>([
+    ['a rule link that is a number', { grabLobbyRuleUrl: 5 }, [undefined, undefined, 1], 'grabLobbyRuleUrl'],
+    ['a rule link that is a map', { grabLobbyRuleUrl: {} }, [undefined, undefined, 1], 'grabLobbyRuleUrl'],
+    ['reservation words that are a map', { reservationStr: { a: 1 } }, [undefined, undefined, 1], 'reservationStr'],
+    ['a reservation flag as text', { haveReservation: '1' }, [undefined, undefined, 1], null],
+    ['a reservation flag as true', { haveReservation: true }, [undefined, undefined, 1], null],
+    ['a reservation flag as false', { haveReservation: false }, [undefined, undefined, 0], null],
+  ])('a hall answer with %s lists its orders, the member read or left out and named', (_n, member, read, named) => {
     const m = GrabHallListModel.fromJson({ grabOrderList: [{ orderUid: 'o1' }], ...member });
-    expect([m.grabOrderList?.map((o) => o.orderUid), m.grabLobbyRuleUrl, m.reservationStr]).toEqual([['o1'], undefined, undefined]);
-    expect(debugConsoleLines().some((l) => l.startsWith(`[bad input] ${named}:`))).toBe(true);
+    expect([m.grabOrderList?.map((o) => o.orderUid), m.grabLobbyRuleUrl, m.reservationStr, m.haveReservation]).toEqual([['o1'], ...read]);
+    const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect(lines.map((l) => l.slice('[bad input] '.length).split(':')[0])).toEqual(named === null ? [] : [named]);
+  });
+
+  it.each([['1'], [true]])('every hall order is listed with the reservation flag %j', async (flag) => {
+    const { host, vm } = start({ orders: 0 });
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { haveReservation: flag, grabOrderList: [{ orderUid: 'a', orderProductType: 10, driverIncome: 20.5 }, { orderUid: 'b', orderProductType: 20, driverIncome: 30 }] } });
+    expect(await load(vm)).toEqual([null]);
+    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a', 'b']);
   });
 
   it('reads the wire models with their defaults and refuses a result outside the table', () => {
@@ -100,7 +112,8 @@ describe('the hall list', () => {
     const r = ZAVRCheckGetOrderResult.fromJson({});
     expect([r.result, r.failMessage, r.driverNavProvider]).toEqual([-2, '', 0]);
     expect(() => ZAVRCheckGetOrderResult.fromJson({ result: 7 })).toThrow(/result/);
-    expect(() => GrabHallOrder.fromJson({ orderUid: 5 })).toThrow(/orderUid/);
+    expect(GrabHallOrder.fromJson({ orderUid: 5 }).orderUid).toBe('5');
+    expect(() => GrabHallOrder.fromJson({ orderUid: {} })).toThrow(/orderUid/);
   });
 });
 

@@ -1,5 +1,5 @@
 /** The grab-order hall's wire records: the list answer, one hall order, the grab result. */
-import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readNum, readOptional, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readOptional, readIdText, readString, RequiredMembers, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 
 /** Product type of a booking order; every other value is a real-time order. */
@@ -9,6 +9,13 @@ export const REAL_PRODUCT_TYPE = 10;
 function put(map: JsonMap, key: string, value: unknown): void {
   if (value !== undefined && value !== null) map[key] = value;
 }
+
+/** A hall order is grabbed by its ids: one whose ids do not read is left out of the list. */
+const HALL_ORDER = RequiredMembers.of('grab hall order', {
+  orderUid: 'the order is grabbed and told apart by it',
+  dispatchId: 'the grab is sent for this dispatch',
+  driverIncome: "the driver's income is what the order is chosen by: none is shown rather than a wrong one",
+});
 
 export class GrabHallOrder {
   orderUid?: string;
@@ -37,10 +44,10 @@ export class GrabHallOrder {
   /** Throws a `JsonDecodeError` naming the key of a value of the wrong type. */
   static fromJson(map: JsonMap): GrabHallOrder {
     return new GrabHallOrder({
-      orderUid: readString(map, 'orderUid'),
-      routeOrderId: readString(map, 'routeOrderId'),
-      dispatchId: readString(map, 'dispatchId'),
-      driverIncome: readNum(map, 'driverIncome'),
+      orderUid: HALL_ORDER.text(map, 'orderUid'),
+      routeOrderId: readIdText(map, 'routeOrderId'),
+      dispatchId: HALL_ORDER.text(map, 'dispatchId'),
+      driverIncome: HALL_ORDER.num(map, 'driverIncome'),
       navDistance: readInt(map, 'navDistance'),
       navDuration: readInt(map, 'navDuration'),
       orderDistance: readInt(map, 'orderDistance'),
@@ -72,7 +79,8 @@ export class GrabHallListModel {
     // The rule link and the reservation words are members the hall can do without: one of
     // another kind is left out and named, and the orders are still listed.
     m.grabLobbyRuleUrl = readOptional('grab hall grabLobbyRuleUrl', () => readString(map, 'grabLobbyRuleUrl'), undefined);
-    m.haveReservation = readInt(map, 'haveReservation', 1);
+    // A flag the service writes as 0/1; true and "1" say the same.
+    m.haveReservation = readBool(map, 'haveReservation', true) ? 1 : 0;
     m.reservationStr = readOptional('grab hall reservationStr', () => readString(map, 'reservationStr'), undefined);
     // Order by order: one that does not read is left out (and logged), the others are listed.
     const list = readList(map, 'grabOrderList');

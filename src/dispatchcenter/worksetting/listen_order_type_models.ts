@@ -1,5 +1,5 @@
 /** The listen-order-type setting: which kinds of fare billing the driver listens to. */
-import { JsonDecodeError, asMap, isJsonMap, nested, readBool, readEntries, textForm, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, nested, readBool, readEntries, RequiredMembers, textForm, type JsonMap } from '../../platform';
 
 export enum ListenOrderType {
   taxiOrder = 'taxiOrder',
@@ -19,6 +19,9 @@ function decodeType(value: unknown): ListenOrderType | undefined {
   throw new JsonDecodeError('listenOrderTypeName', `\`${textForm(value)}\` is not one of the supported values: ${WIRE_VALUES.join(', ')}`, value);
 }
 
+/** A listening type is offered with its switch: one that does not read is no type to offer (a save would send it back changed). */
+const LISTEN_TYPE = RequiredMembers.of('listening type', { listenOrderTypeSwitch: 'the switch shows and is saved as the state of the type' });
+
 export class ListenOrderTypeItem {
   constructor(
     readonly listenOrderTypeName?: ListenOrderType,
@@ -27,7 +30,7 @@ export class ListenOrderTypeItem {
   ) {}
 
   static fromJson(map: JsonMap): ListenOrderTypeItem {
-    return new ListenOrderTypeItem(decodeType(map['listenOrderTypeName']), readBool(map, 'listenOrderTypeLock'), readBool(map, 'listenOrderTypeSwitch'));
+    return new ListenOrderTypeItem(decodeType(map['listenOrderTypeName']), readBool(map, 'listenOrderTypeLock'), LISTEN_TYPE.bool(map, 'listenOrderTypeSwitch'));
   }
 
   toJson(): JsonMap {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearDebugConsole, debugConsoleLines } from '../../platform';
+import { clearDebugConsole, debugConsoleLines, type JsonMap } from '../../platform';
 import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ZAVHeatMapAnchorModel, ZAVHeatMapCardExpandTag, ZAVHeatMapModel, ZAVHeatMapSuggestPoints, ZAVHeatPointCardModel, ZAVHeatRedPacketBaseMapMode, ZAVRedPacketCardModel, decodeAnswer } from './heat_map_models';
 
@@ -62,7 +62,6 @@ describe('heat map records', () => {
   });
 
   it.each([
-    ['a text for a number', { requestTime: '5' }, ZAVHeatMapModel.fromJson, /requestTime/],
     ['a number for a list', { heatPoints: 3 }, ZAVHeatMapModel.fromJson, /heatPoints/],
     ['data that is not a map', [], ZAVHeatMapModel.fromJson, /not a map/],
   ])('%s fails the whole answer as a value', (_n, data, decode, message) => {
@@ -72,7 +71,7 @@ describe('heat map records', () => {
 
   const point = { centerLatitude: 40, centerLongitude: 116.5, level: 3 };
   it.each([
-    ['a numeric prid', { suggestPoints: [{ prid: 7 }, { lat: 39.9, prid: 'p' }] }, ZAVHeatMapSuggestPoints.fromJson, (r: ZAVHeatMapSuggestPoints) => r.suggestPoints?.map((p) => p?.lat), [39.9], 'suggestPoints[0]'],
+    ['a point whose latitude is a map (its numeric prid unread)', { suggestPoints: [{ prid: 7, lat: {} }, { lat: 39.9, prid: 'p' }] }, ZAVHeatMapSuggestPoints.fromJson, (r: ZAVHeatMapSuggestPoints) => r.suggestPoints?.map((p) => p?.lat), [39.9], 'suggestPoints[0]'],
     ['a list item that is not a map', { heatPoints: [5, point] }, ZAVHeatMapModel.fromJson, (r: ZAVHeatMapModel) => r.heatPoints?.map((p) => p?.centerLatitude), [40], 'heatPoints[0]'],
     ['a coordinate that is no finite number', { heatPoints: [point, { centerLatitude: Number.NaN, centerLongitude: 116.5 }, null] }, ZAVHeatMapModel.fromJson, (r: ZAVHeatMapModel) => r.heatPoints?.map((p) => p?.centerLatitude ?? null), [40, null], 'heatPoints[1]'],
     ['a cell whose level is text', { hexHeatmapList: [{ centerLat: 40, colorLevel: 'hot' }, { centerLat: 41, colorLevel: 2 }] }, ZAVHeatMapModel.fromJson, (r: ZAVHeatMapModel) => r.hexHeatmapList?.map((c) => c?.centerLat), [41], 'hexHeatmapList[0]'],
@@ -88,10 +87,17 @@ describe('heat map records', () => {
   it.each([
     ['heat points of which none reads', { heatPoints: ['a', { centerLatitude: 'x' }] }, ZAVHeatMapModel.fromJson, /heatPoints\[0\]/],
     ['cells of which none reads', { hexHeatmapList: [{ colorLevel: 'hot' }] }, ZAVHeatMapModel.fromJson, /hexHeatmapList\[0\]\.colorLevel/],
-    ['tags of which none is text', { heatPointCard: { mainTagList: [1, 2] } }, ZAVHeatMapAnchorModel.fromJson, /mainTagList\[0\]/],
   ])('%s: the answer fails with the first entry\'s error, not as an empty list', (_n, data, decode, message) => {
     const out = decodeAnswer(data, decode as never);
     expect('error' in out && out.error).toMatch(message);
+  });
+
+  it.each<[string, JsonMap, (data: JsonMap) => unknown, unknown]>([
+    ['a time as a numeric text', { requestTime: '5' }, (d) => decodeAnswer(d, ZAVHeatMapModel.fromJson), { record: expect.objectContaining({ requestTime: 5 }) }],
+    ['tags of which none is text', { heatPointCard: { mainTagList: [1, 2], suggestTags: ['近'] } }, (d) => decodeAnswer(d, ZAVHeatMapAnchorModel.fromJson), { record: expect.objectContaining({ heatPointCard: expect.objectContaining({ mainTagList: null, suggestTags: ['近'] }) }) }],
+    ['a numeric prid', { suggestPoints: [{ prid: 7, lat: 39.8, lng: 116 }] }, (d) => decodeAnswer(d, ZAVHeatMapSuggestPoints.fromJson), { record: expect.objectContaining({ suggestPoints: [expect.objectContaining({ lat: 39.8 })] }) }],
+  ])('%s: the answer is taken, the member read or absent', (_n, data, decode, out) => {
+    expect(decode(data)).toEqual(out);
   });
 
   it('a suggested point without prid decodes', () => {

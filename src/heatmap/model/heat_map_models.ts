@@ -1,4 +1,4 @@
-import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readListOf, readMap, readNum, readObject, readString, nested, realValue, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readEntries, readInt, readListOf, readMap, readObject, readString, nested, realValue, RequiredMembers, type JsonMap } from '../../platform';
 
 type Opt<T> = T | null;
 
@@ -10,21 +10,42 @@ const opt = <T>(v: T | undefined): Opt<T> => (v === undefined ? null : v);
  * out with a bad-input line naming it: one bad point must not cost the answer its good
  * ones. A list none of whose entries reads fails the answer.
  */
-function entries<T>(map: JsonMap, key: string, read: (v: unknown, name: string) => T): Opt<T[]> {
-  return opt(readListOf(map, key, read));
+function entries<T>(map: JsonMap, key: DrawnList, read: (v: unknown, name: string) => T): Opt<T[]> {
+  const list = DRAWN.list(map, key);
+  return list === undefined ? null : readEntries(list, key, read);
 }
 
+/** What the map draws: each list is its points, each point its coordinates (and a cell its colour level). */
+const DRAWN = RequiredMembers.of('heat map', {
+  heatPoints: 'the map draws these points',
+  hexHeatmapList: 'the map draws these cells',
+  labelPointList: 'the map draws this outline',
+  suggestPoints: 'the map draws these points',
+  centerLatitude: 'the point is drawn here',
+  centerLongitude: 'the point is drawn here',
+  centerLat: 'the cell is drawn here',
+  centerLng: 'the cell is drawn here',
+  colorLevel: 'the cell is drawn in the colour of its level',
+  latitude: 'the outline passes here',
+  longitude: 'the outline passes here',
+  lat: 'the point is drawn here',
+  lng: 'the point is drawn here',
+});
+type DrawnList = 'heatPoints' | 'hexHeatmapList' | 'labelPointList' | 'suggestPoints';
+type DrawnMember = Exclude<Parameters<typeof DRAWN.why>[0], DrawnList>;
+const drawnAt = (map: JsonMap, key: DrawnMember): Opt<number> => opt(DRAWN.num(map, key));
+
 /** A list of records: each object element decodes, a null element stays null. */
-function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): Opt<(T | null)[]> {
+function recordList<T>(map: JsonMap, key: DrawnList, decode: (m: JsonMap) => T): Opt<(T | null)[]> {
   return entries(map, key, (v, name) => (v === null || v === undefined ? null : nested(name, () => decode(asMap(v)))));
 }
 
+/** A card's tags, which it can do without: a tag that is no text is left out, and tags none of which reads are absent, named. */
 function textList(map: JsonMap, key: string): Opt<string[]> {
-  return entries(map, key, asString);
+  return opt(readListOf(map, key, asString));
 }
 
 // Reals are read as any number; the encoders write them with `realValue`, so a whole one (40.0) still goes as a real.
-const realOf = (map: JsonMap, key: string): Opt<number> => opt(readNum(map, key));
 const intOf = (map: JsonMap, key: string): Opt<number> => opt(readInt(map, key));
 const textOf = (map: JsonMap, key: string): Opt<string> => opt(readString(map, key));
 const boolOf = (map: JsonMap, key: string): Opt<boolean> => opt(readBool(map, key));
@@ -37,8 +58,8 @@ export class ZAVHeatPointModel {
 
   static fromJson(json: JsonMap): ZAVHeatPointModel {
     const m = new ZAVHeatPointModel();
-    m.centerLatitude = realOf(json, 'centerLatitude');
-    m.centerLongitude = realOf(json, 'centerLongitude');
+    m.centerLatitude = drawnAt(json, 'centerLatitude');
+    m.centerLongitude = drawnAt(json, 'centerLongitude');
     m.level = intOf(json, 'level');
     return m;
   }
@@ -55,9 +76,9 @@ export class ZAVHexHeatPointModel {
 
   static fromJson(json: JsonMap): ZAVHexHeatPointModel {
     const m = new ZAVHexHeatPointModel();
-    m.centerLat = realOf(json, 'centerLat');
-    m.centerLng = realOf(json, 'centerLng');
-    m.colorLevel = intOf(json, 'colorLevel');
+    m.centerLat = drawnAt(json, 'centerLat');
+    m.centerLng = drawnAt(json, 'centerLng');
+    m.colorLevel = opt(DRAWN.int(json, 'colorLevel'));
     return m;
   }
 }
@@ -68,8 +89,8 @@ export class ZAVHeatRedPacketPointModel {
 
   static fromJson(json: JsonMap): ZAVHeatRedPacketPointModel {
     const m = new ZAVHeatRedPacketPointModel();
-    m.longitude = realOf(json, 'longitude');
-    m.latitude = realOf(json, 'latitude');
+    m.longitude = drawnAt(json, 'longitude');
+    m.latitude = drawnAt(json, 'latitude');
     return m;
   }
 
@@ -167,7 +188,7 @@ export class ZAVHeatPointCardModel {
   static fromJson(json: JsonMap): ZAVHeatPointCardModel {
     const c = new ZAVHeatPointCardModel();
     c.areaHeatLevel = intOf(json, 'areaHeatLevel');
-    c.expandNewTagList = recordList(json, 'expandNewTagList', ZAVHeatMapCardExpandTag.fromJson);
+    c.expandNewTagList = opt(readListOf(json, 'expandNewTagList', (v, name) => (v === null || v === undefined ? null : nested(name, () => ZAVHeatMapCardExpandTag.fromJson(asMap(v))))));
     c.mainTagList = textList(json, 'mainTagList');
     c.suggestTags = textList(json, 'suggestTags');
     return c;
@@ -187,7 +208,7 @@ export class ZAVHexHeatPointCardModel {
   static fromJson(json: JsonMap): ZAVHexHeatPointCardModel {
     const c = new ZAVHexHeatPointCardModel();
     c.areaHeatLevel = intOf(json, 'areaHeatLevel');
-    c.expandNewTagList = recordList(json, 'expandNewTagList', ZAVHeatMapCardExpandTag.fromJson);
+    c.expandNewTagList = opt(readListOf(json, 'expandNewTagList', (v, name) => (v === null || v === undefined ? null : nested(name, () => ZAVHeatMapCardExpandTag.fromJson(asMap(v))))));
     c.mainTagList = textList(json, 'mainTagList');
     c.suggestTags = textList(json, 'suggestTags');
     return c;
@@ -290,11 +311,10 @@ export class HeatMapSuggestPoint {
 
   static fromJson(json: JsonMap): HeatMapSuggestPoint {
     const p = new HeatMapSuggestPoint();
-    p.lng = realOf(json, 'lng');
-    p.lat = realOf(json, 'lat');
+    p.lng = drawnAt(json, 'lng');
+    p.lat = drawnAt(json, 'lat');
     p.iconUrl = textOf(json, 'iconUrl');
-    // Checked for its kind only: the point's id is not used here.
-    readString(json, 'prid');
+    // The point's id is not used here: it is not read.
     return p;
   }
 }

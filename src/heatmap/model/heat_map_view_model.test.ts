@@ -102,7 +102,7 @@ describe('answers', () => {
     expect(host.service.requestsTo(HEAT_PATHS.info)).toHaveLength(3);
   });
 
-  it('an answer that does not decode is a failed answer: flag cleared, published, callback told', async () => {
+  it('an answer that does not decode is a failed answer: flag cleared, published, callback told; a card with a member of another kind is taken', async () => {
     const { host } = await startHeatHost({ location: [39.9, 116.4] });
     host.service.script(HEAT_PATHS.info, { data: { heatPoints: 'nope' } });
     host.service.script(HEAT_PATHS.anchor, { data: { navigateDistance: 'far' } });
@@ -113,8 +113,9 @@ describe('answers', () => {
     vm.refreshHeatInfo((_m, e) => errors.push(e?.code));
     vm.refreshAnchor(39.9, 116.4, (_m, e) => errors.push(e?.code));
     await flush();
-    expect(errors).toEqual([-2, -2]);
-    expect([vm.heatInfoLoading, vm.anchorLoading, vm.heatMapModel, vm.anchorModel]).toEqual([false, false, null, null]);
+    expect(errors).toEqual([-2, undefined]);
+    expect([vm.heatInfoLoading, vm.anchorLoading, vm.heatMapModel]).toEqual([false, false, null]);
+    expect(vm.anchorModel).not.toBeNull();
     expect(published).toBeGreaterThanOrEqual(2);
   });
 

@@ -20,7 +20,7 @@ export class ChatSearchItemData {
   }
 }
 
-/** The found chats, read entry by entry. */
+/** The found chats, read entry by entry; a list none of whose entries reads is left out, and the other list still shows. */
 const items = (map: JsonMap, key: string) => fieldMapList(map[key], key, ChatSearchItemData.fromJson, []);
 
 export class ChatSearchResult {

@@ -2,7 +2,7 @@
  * The chat records of a trip: which host chat belongs to which order, the passenger's
  * messages as the host announces them, and the quick-reply card a message becomes.
  */
-import { JsonDecodeError, ObservableValue, asMap, isJsonMap, readEntries, readInt, readList, readNum, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, ObservableValue, asMap, isJsonMap, readEntries, readInt, readList, readNum, readIdText, RequiredMembers, readString, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
@@ -72,6 +72,12 @@ export interface ChatMetaInfoFields {
 }
 
 /** The IM meta info of one trip order; `unreadCount` lives beside the wire fields. */
+/** A chat is matched to its messages and its order by these: one whose ids do not read is no chat to badge. */
+/** A message is shown as its type says. */
+const MESSAGE = RequiredMembers.of('chat message', { type: 'the message is shown as its type says' });
+
+const CHAT = RequiredMembers.of('chat', { chatUid: 'messages are matched to the chat by it', appId: 'messages are matched to the chat by it', waybillId: 'the chat is the one of this order' });
+
 export class ChatMetaInfo implements ChatMetaInfoFields {
   chatUid?: number;
   appId?: number;
@@ -101,21 +107,21 @@ export class ChatMetaInfo implements ChatMetaInfoFields {
     );
   }
 
-  /** Fails with a `JsonDecodeError` when a key holds a value of another type. */
+  /** Fails with a `JsonDecodeError` when an id the chat is matched by is of another kind; another member reads as absent, named. */
   static fromJson(map: JsonMap): ChatMetaInfo {
     return new ChatMetaInfo({
-      chatUid: readInt(map, 'chatUid'),
-      appId: readInt(map, 'appId'),
+      chatUid: CHAT.int(map, 'chatUid'),
+      appId: CHAT.int(map, 'appId'),
       driverId: readInt(map, 'driverId'),
       passengerId: readInt(map, 'passengerId'),
       resultCode: readInt(map, 'resultCode'),
       orderStatus: readInt(map, 'orderStatus'),
       resultMsg: readString(map, 'resultMsg'),
-      realOrderUid: readString(map, 'orderId'),
-      waybillId: readString(map, 'waybillId'),
-      passengerMobile: readString(map, 'passengerMobile'),
+      realOrderUid: readIdText(map, 'orderId'),
+      waybillId: CHAT.text(map, 'waybillId'),
+      passengerMobile: readIdText(map, 'passengerMobile'),
       hidePhoneTail: readInt(map, 'hidePhoneTail'),
-      virtualPhone: readString(map, 'virtualPhone'),
+      virtualPhone: readIdText(map, 'virtualPhone'),
       quickReplies: mapsOf(readList(map, 'quickReplies'), 'quickReplies', ZAVChatQuickReply.fromJson),
     });
   }
@@ -240,12 +246,12 @@ export class PassengerMessage {
 
   static fromJson(map: JsonMap): PassengerMessage {
     return new PassengerMessage({
-      type: readInt(map, 'type'),
+      type: MESSAGE.int(map, 'type'),
       text: readString(map, 'text'),
       msgId: readNum(map, 'msgId'),
-      chatUid: readInt(map, 'chatUid'),
-      appId: readInt(map, 'appId'),
-      telNum: readString(map, 'telNum'),
+      chatUid: CHAT.int(map, 'chatUid'),
+      appId: CHAT.int(map, 'appId'),
+      telNum: readIdText(map, 'telNum'),
     });
   }
 

@@ -36,7 +36,8 @@ describe('chat meta info records', () => {
     expect(Object.keys(info.toJson())).toEqual(['chatUid', 'appId', 'resultCode', 'orderId', 'waybillId', 'quickReplies']);
     expect(info.toJson()['quickReplies']).toEqual([{ title: 't', content: 'c' }]);
     expect(info.realOrderUid).toBe('R');
-    expect(() => ChatMetaInfo.fromJson({ chatUid: '5' })).toThrow(/chatUid/);
+    expect(ChatMetaInfo.fromJson({ chatUid: '5' }).chatUid).toBe(5);
+    expect(() => ChatMetaInfo.fromJson({ chatUid: { id: 5 } })).toThrow(/chatUid/);
     // One bad entry of an answer costs only itself.
     expect(ChatMetaInfoList.fromJson({ chatMetaInfoList: [{ chatUid: 'x' }, null, { chatUid: 1 }] })?.map((e) => e.chatUid)).toEqual([1]);
     expect(ChatMetaInfoList.fromJson({})).toBeUndefined();
@@ -205,7 +206,7 @@ describe('InTripImManager', () => {
     expect(r.got[0]).toMatchObject({ type: 3, telNum: '13812345678', hidePhoneTail: 1 });
     expect(entry.unreadCount.value).toBe(start + 1);
     const uid = service.chatUidOf('A100');
-    for (const bad of [{ type: 1, text: 'x', msgId: 0, chatUid: uid, appId: 3 }, { type: 1, msgId: 5, chatUid: uid }, { type: '1', msgId: 5, chatUid: uid, appId: 3 }, { type: 1, msgId: 6, chatUid: 42, appId: 3 }]) {
+    for (const bad of [{ type: 1, text: 'x', msgId: 0, chatUid: uid, appId: 3 }, { type: 1, msgId: 5, chatUid: uid }, { type: 'text', msgId: 5, chatUid: uid, appId: 3 }, { type: 1, msgId: 6, chatUid: 42, appId: 3 }]) {
       await host.notify('ZAVDidReceiveIMMessageNotification', bad);
     }
     await settle(10);

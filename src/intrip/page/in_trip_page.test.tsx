@@ -176,7 +176,7 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     expect(page.pageOrderStatus).toBe(ZAVROrderStatus.InProcessing);
   });
 
-  it('an order whose phone number comes as a number and whose departure name, notice and fee come of another kind: the pick-up stage shows, each member named', async () => {
+  it('an order whose phone number comes as a number, whose notice time and fee come as numeric texts and whose departure name comes of another kind: the pick-up stage shows, that member named', async () => {
     clearDebugConsole();
     const odd = order('O2', 3);
     Object.assign(odd, { passengerPhone: 13800004321, deliveryNotice: { limitSeconds: '30' }, payInfo: { money: 'x', totalFee: '30' } });
@@ -186,7 +186,8 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
     expect(ZAVROrderCenter.shared.getCurrentOrder()?.passengerPhone).toBe('13800004321');
     const bad = debugConsoleLines().filter((l) => l.includes('[bad input] order.'));
-    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.travelInfo.departure', '[bad input] order.deliveryNotice', '[bad input] order.payInfo.totalFee']));
+    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.travelInfo.departure']));
+    expect([ZAVROrderCenter.shared.getCurrentOrder()?.payInfo?.totalFee, ZAVROrderCenter.shared.getCurrentOrder()?.deliveryNotice?.limitSeconds]).toEqual([30, 30]);
   });
 
   it('an order answer with a departure off the globe: the pick-up stage shows without it, no uncaught error, a trace line', async () => {

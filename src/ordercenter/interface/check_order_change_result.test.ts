@@ -64,6 +64,8 @@ describe('CheckOrderChangeResult', () => {
     ],
     ['the linked order became the main order', { orderId: 'X', orderStatus: 6, nextOrder: { orderId: 'L', orderStatus: 2 } }, { orderId: 'L', orderStatus: 3 }, { orderChanged: true, statusChanged: ['L:3'] }],
     ['a new linked order', { orderId: 'X', orderStatus: 5 }, { orderId: 'X', orderStatus: 5, nextOrder: { orderId: 'L', orderStatus: 2 } }, { linkOrderAdded: 'L' }],
+    ['a linked order whose id does not read is no news', { orderId: 'X', orderStatus: 5, nextOrder: { orderId: 'L', orderStatus: 2 } }, { orderId: 'X', orderStatus: 5, nextOrder: { orderId: true, orderStatus: 2 } }, {}],
+    ['a linked order that is no map is no news', { orderId: 'X', orderStatus: 5, nextOrder: { orderId: 'L', orderStatus: 2 } }, { orderId: 'X', orderStatus: 5, nextOrder: 'L' }, {}],
     ['a booked linked order added', { orderId: 'X', orderStatus: 5 }, { orderId: 'X', orderStatus: 5, nextOrder: { orderId: 'L', orderStatus: 2, productServiceType: 2 } }, {}],
     ['a booked linked order removed', { orderId: 'X', orderStatus: 5, nextOrder: { orderId: 'L', orderStatus: 2, productServiceType: 2 } }, { orderId: 'X', orderStatus: 5 }, {}],
   ])('compares fetched orders: %s', (_w, before, after, expected) => {
@@ -78,6 +80,7 @@ describe('CheckOrderChangeResult', () => {
       { orderId: 'X', orderStatus: 20, cancelLiabilityNewVO: { liabCode: 4 } },
       { orderChanged: true, statusChanged: ['X:20'], orderCanceled: ['X:20'] },
     ],
+    ['a linked order that does not read is no news', { orderId: 'X', orderStatus: 5, nextOrder: { orderId: 'L', orderStatus: 2 } }, { orderId: 'X', orderStatus: 5, nextOrder: { orderId: {}, orderStatus: 2 } }, {}],
     ['an end by customer service needs a status change', { orderId: 'X', orderStatus: 5 }, { orderId: 'X', orderStatus: 5, isEndTripByCS: true }, {}],
     ['an end by customer service', { orderId: 'X', orderStatus: 5 }, { orderId: 'X', orderStatus: 8, isEndTripByCS: true }, { orderChanged: true, statusChanged: ['X:8'], finishedByCC: ['X:8'] }],
   ])('compares a poll: %s', (_w, before, after, expected) => {

@@ -20,6 +20,8 @@ class _CheckOrder {
   travelInfo?: ZAVROrderTravelInfo;
   isEndTripByCS?: boolean;
   nextOrder?: ZAVRLinkedOrder;
+  /** The answer's linked order did not read: no news of it. */
+  nextOrderUnread?: boolean;
   fullOrder?: ZAVROrder;
   polledOrder?: ZAVRRealTimeOrder;
   cancelRecord?: CancelOrder;
@@ -31,6 +33,7 @@ class _CheckOrder {
     e.travelInfo = order.travelInfo;
     e.isEndTripByCS = false;
     e.nextOrder = order.nextOrder;
+    e.nextOrderUnread = order.nextOrderUnread;
     e.fullOrder = order;
     return e;
   }
@@ -41,6 +44,7 @@ class _CheckOrder {
     e.status = poll.orderStatus;
     e.isEndTripByCS = poll.isEndTripByCS;
     e.nextOrder = poll.nextOrder;
+    e.nextOrderUnread = poll.nextOrderUnread;
     e.polledOrder = poll;
     return e;
   }
@@ -200,7 +204,9 @@ export class CheckOrderChangeResult {
 
     const notBooked = (l: ZAVRLinkedOrder | undefined) => (l && l.productServiceType !== ZAVROrderType.ReservationOrder ? l : undefined);
     const l0 = notBooked(before.get(oldId)?.nextOrder);
-    const l1 = notBooked(after.get(newId)?.nextOrder);
+    // A linked order that did not read is neither gone nor new: the one before stands.
+    const afterEntry = after.get(newId);
+    const l1 = afterEntry?.nextOrderUnread && !afterEntry.nextOrder ? l0 : notBooked(afterEntry?.nextOrder);
     if (newId === l0?.orderId) return;
     if (l0) {
       if (!l1 || orderStatusIsCanceled(l1.orderStatus)) {

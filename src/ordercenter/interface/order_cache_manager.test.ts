@@ -141,6 +141,62 @@ describe('the current-order cache', () => {
     expect(scene.oc.notices[0].params).toEqual({ orderId: 'L', orderStatus: 22 });
   });
 
+  // A linked order sent in a form that does not read is no news of it: neither gone nor new.
+  it.each([
+    ['its id as a number', { orderId: 8800123456790, orderStatus: 2 }],
+    ['its id as a flag', { orderId: true, orderStatus: 2 }],
+    ['its id past the whole numbers a double holds', { orderId: 2 ** 60, orderStatus: 2 }],
+    ['no map', 'L'],
+  ])('a linked order sent with %s, fetched and polled, then good again: no cancel and no second arrival', async (_w, bad) => {
+    const scene = startOrderScene();
+    const good = { orderId: '8800123456790', orderStatus: 2 };
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5 }));
+    await settle(10);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: good }));
+    await settle(10);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: bad }));
+    await settle(10);
+    cache().updateCurrentOrderWithRealTimeOrder(ZAVRRealTimeOrder.fromJson({ orderId: 'A', orderStatus: 5, nextOrder: bad }));
+    await settle(10);
+    expect(cache().cachedOrder?.nextOrder?.orderId).toBe('8800123456790');
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: good }));
+    await settle(10);
+    const linkNotices = (names: string[]) => names.filter((n) => n === 'linkOrderCancelNotify' || n === 'receiveNewLinkOrderNotify');
+    expect(linkNotices(scene.bus.map((b) => b.name))).toEqual(['receiveNewLinkOrderNotify']);
+    expect(linkNotices(scene.oc.notices.map((n) => n.name))).not.toContain('linkOrderCancelNotify');
+  });
+
+  // A scene model tells a moved point: one sent in a form that does not read is no move.
+  it.each([
+    ['a number', 2],
+    ['a flag', true],
+    ['a map', { model: 2 }],
+  ])('a meeting scene model sent as %s moves no departure; a new one does', async (_w, bad) => {
+    const scene = startOrderScene();
+    const travel = (meetingSceneModel: unknown) => ({
+      departureLong: 116.3,
+      departureLat: 39.9,
+      destinationLong: 116.4,
+      destinationLat: 39.95,
+      navigationLongitude: 116.4,
+      navigationLatitude: 39.95,
+      meetingSceneModel,
+      drivingSceneModel: '1',
+    });
+    const moves = () => scene.bus.filter((b) => b.name === 'orderDepartureChangeNotify').length;
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3, travelInfo: travel('2') }));
+    await settle(10);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3, travelInfo: travel(bad) }));
+    await settle(10);
+    expect([moves(), cache().cachedOrder?.travelInfo?.meetingSceneModel]).toEqual([0, '2']);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3, travelInfo: travel('2') }));
+    await settle(10);
+    expect(moves()).toBe(0);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3, travelInfo: travel('3') }));
+    await settle(10);
+    expect(moves()).toBe(1);
+  });
+
   it.each([
     ['the linked real-time order: only it goes', { orderId: 'L', orderStatus: 2, productServiceType: 1 }, 'L', [], false],
     ['the linked booked order: it goes and the booking is cancelled', { orderId: 'L', orderStatus: 2, productServiceType: 2 }, 'L', ['bookingOrderCancelNotify'], true],

@@ -75,6 +75,7 @@ export class ZAVROrderCacheManager {
       return;
     }
     const previous = cached;
+    order.keepUnreadFrom(previous);
     this.cachedOrder = order;
     const create = !previous || !previous.orderId || (!previous.isValid && order.isValid);
     this._currentOrderUpdate(create ? ZAVROrderlifeCycleType.Create : ZAVROrderlifeCycleType.Update);
@@ -211,7 +212,7 @@ export class ZAVROrderCacheManager {
       if (order.payInfo) order.payInfo.money = poll.money;
       else order.payInfo = new ZAVROrderPayInfo({ money: poll.money });
     }
-    order.nextOrder = poll.nextOrder?.orderStatus === ZAVROrderStatus.HavePushOrder ? poll.nextOrder : undefined;
+    if (!poll.nextOrderUnread) order.nextOrder = poll.nextOrder?.orderStatus === ZAVROrderStatus.HavePushOrder ? poll.nextOrder : undefined;
   }
 
   /** True while a valid (unfinished) current order is held. */

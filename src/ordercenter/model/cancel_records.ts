@@ -3,7 +3,7 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, type JsonMap } from '../../platform';
+import { fieldBool, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, RequiredMembers, type JsonMap } from '../../platform';
 import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
@@ -68,6 +68,9 @@ export class ZAVRCancelLiabilityNewVO {
   }
 }
 
+/** A cancelled order is told to the order center by its id. */
+const CANCELLED_ORDER = RequiredMembers.of('cancelled order', { orderId: 'the cancel is told for the order of this id' });
+
 /** A cancelled order as the order center passes it on. */
 export class CancelOrder {
   orderId?: string;
@@ -87,13 +90,13 @@ export class CancelOrder {
 
   static fromJson(map: JsonMap): CancelOrder {
     const order = new CancelOrder();
-    order.orderId = fieldString(map.orderId, 'orderId');
-    order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
+    order.orderId = CANCELLED_ORDER.text(map, 'orderId');
+    order.realOrderUid = fieldIdText(map.realOrderUid, 'realOrderUid');
     order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
     order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
     order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
-    order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
+    order.passengerPhone = fieldIdText(map.passengerPhone, 'passengerPhone');
     order.isBlacklist = fieldBool(map.isBlacklist, 'isBlacklist', false);
     order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
     return order;
@@ -114,6 +117,9 @@ export class CancelOrder {
   }
 }
 
+/** A cancel reason is picked by its words and sent with its code: one of which either does not read is no reason to offer. */
+const REASON = RequiredMembers.of('cancel reason', { reason: 'the driver picks the reason by its words', code: 'the cancel is sent with this code' });
+
 export class ZAVROrderCancelReason {
   reason?: string;
   /** Kept as the number it came as. */
@@ -126,8 +132,8 @@ export class ZAVROrderCancelReason {
 
   static fromJson(map: JsonMap): ZAVROrderCancelReason {
     const record = new ZAVROrderCancelReason();
-    record.reason = fieldString(map.reason, 'reason');
-    record.code = fieldNum(map.code, 'code');
+    record.reason = REASON.shownText(map, 'reason');
+    record.code = REASON.num(map, 'code');
     record.description = fieldString(map.description, 'description');
     return record;
   }
@@ -262,7 +268,7 @@ export class ZAVROrderOldCancelInfo {
     record.cancelPay = fieldInt(map.cancelPay, 'cancelPay');
     record.cancelPayStatus = fieldIntEnum(map.cancelPayStatus, ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
     record.comment = fieldString(map.comment, 'comment');
-    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
+    record.virtualPhone = fieldIdText(map.virtualPhone, 'virtualPhone');
     return record;
   }
 

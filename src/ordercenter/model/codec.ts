@@ -13,7 +13,7 @@
  * pay info, the linked order) relax the second rule for the members a trip can do without (`optionalField`):
  * one of another kind reads as absent, named in a bad-input line, and the rest stands.
  */
-import { asString, fieldBool, fieldInt, fieldMap, fieldMapList, fieldNum, fieldString, fieldTextList, JsonDecodeError, type JsonMap, Real, reportBadInput } from '../../platform';
+import { fieldBool, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fieldString, fieldTextList, type JsonMap, Real, reportBadInput } from '../../platform';
 
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
@@ -67,7 +67,10 @@ export function fieldTextMap(v: unknown, key: string): Record<string, string> | 
   const m = fieldMap(v, key);
   if (m === undefined) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, text] of Object.entries(m)) out[k] = asString(text, `${key}.${k}`);
+  for (const [k, given] of Object.entries(m)) {
+    const text = fieldString(given, k, undefined, key);
+    if (text !== undefined) out[k] = text;
+  }
   return out;
 }
 
@@ -87,39 +90,32 @@ export function optionalField<T, A, D>(read: (v: unknown, key: string, arg: A) =
   }
 }
 
-// The common kinds as `optionalField` reads them, each with its own check first, so that a
-// member of its kind costs no call through a read that takes every kind.
+// The common kinds of a member the record can do without, named under `where` in the
+// bad-input line when one of another kind is left out: the shared reads themselves.
 
-/** A text member the record can do without (`optionalField` of `fieldString`). */
+/** A text member the record can do without. */
 export function optText(v: unknown, key: string, where: string): string | undefined {
-  return typeof v === 'string' ? v : v === null || v === undefined ? undefined : optionalField(fieldString, v, key, undefined, undefined, where);
+  return fieldString(v, key, undefined, where);
+}
+
+/** An id or a phone member the record can do without; a whole number is its digits. */
+export function optIdText(v: unknown, key: string, where: string): string | undefined {
+  return fieldIdText(v, key, undefined, where);
 }
 
 /** A boolean member the record can do without, `dflt` when absent or left out. */
 export function optBool<D extends boolean | undefined>(v: unknown, key: string, dflt: D, where: string): boolean | D {
-  return typeof v === 'boolean' ? v : v === null || v === undefined ? dflt : (optionalField(fieldBool, v, key, dflt as boolean, dflt, where) as boolean | D);
+  return fieldBool(v, key, dflt, where);
 }
 
 /** An integer member the record can do without, `dflt` when absent or left out. */
 export function optInt<D extends number | undefined>(v: unknown, key: string, dflt: D, where: string): number | D {
-  return typeof v === 'number' && Number.isInteger(v) ? v : v === null || v === undefined ? dflt : (optionalField(fieldInt, v, key, dflt as number, dflt, where) as number | D);
+  return fieldInt(v, key, dflt, where);
 }
 
 /** A number member the record can do without, `dflt` when absent or left out. */
 export function optNum<D extends number | undefined>(v: unknown, key: string, dflt: D, where: string): number | D {
-  return typeof v === 'number' && Number.isFinite(v) ? v : v === null || v === undefined ? dflt : (optionalField(fieldNum, v, key, dflt as number, dflt, where) as number | D);
-}
-
-/**
- * A text member that holds an id or a phone number, which a service may send as a whole
- * number: a non-negative whole number within the exact range reads as its digits; another
- * number (a fraction, a sign, beyond the exact range) is no id, and fails as a wrong kind.
- */
-export function fieldIdText(v: unknown, key: string): string | undefined {
-  const n = v instanceof Real ? v.value : v;
-  if (typeof n !== 'number') return fieldString(v, key);
-  if (Number.isSafeInteger(n) && n >= 0) return String(n);
-  throw new JsonDecodeError(key, 'a text', v);
+  return fieldNum(v, key, dflt, where);
 }
 
 /**
@@ -127,9 +123,9 @@ export function fieldIdText(v: unknown, key: string): string | undefined {
  * a number: a finite number reads as its text (the amount reader that shows it refuses one
  * that is no amount), as `readTextOrNumber` takes it.
  */
-export function fieldAmountText(v: unknown, key: string): string | undefined {
+export function optAmountText(v: unknown, key: string, where?: string): string | undefined {
   const n = v instanceof Real ? v.value : v;
-  return typeof n === 'number' && Number.isFinite(n) ? String(n) : fieldString(v, key);
+  return typeof n === 'number' && Number.isFinite(n) ? String(n) : fieldString(v, key, undefined, where);
 }
 
 /** Writes a member unless it is unset. */

@@ -2,7 +2,7 @@
  * The in-trip notice that the service attaches to an order, to the real-time answer and
  * to the notice confirmation answer, with its content and buttons.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { fieldBool, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap, RequiredMembers } from '../../platform';
 import { listJson, put, type RecordInit, valueHash } from './codec';
 
 export class ZAVRIntripButtonVO {
@@ -73,6 +73,9 @@ export class DeliveryNoticeContent {
 }
 
 /** A notice; two notices are equal when their `msgUuid` is (two unset ids included). */
+/** A notice is known by its message id: two notices are the same notice when their ids are. */
+const NOTICE = RequiredMembers.of('delivery notice', { msgUuid: 'a notice is told apart from the one shown by this id' });
+
 export class DeliveryNotice {
   /** 1 scrolling line, 2 line with a button, 3 card with buttons, 4 card with picture. */
   msgShowType?: number;
@@ -95,7 +98,7 @@ export class DeliveryNotice {
     record.msgPriority = fieldInt(map.msgPriority, 'msgPriority');
     record.businessType = fieldString(map.businessType, 'businessType');
     record.msgKey = fieldString(map.msgKey, 'msgKey');
-    record.msgUuid = fieldString(map.msgUuid, 'msgUuid');
+    record.msgUuid = NOTICE.text(map, 'msgUuid');
     record.isLimitTime = fieldBool(map.isLimitTime, 'isLimitTime');
     record.limitSeconds = fieldInt(map.limitSeconds, 'limitSeconds');
     record.timeStamp = fieldInt(map.timeStamp, 'timeStamp');

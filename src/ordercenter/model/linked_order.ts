@@ -2,10 +2,13 @@
  * The next order that the service links to the running trip (a chain order), whose
  * pick-up follows the current destination.
  */
-import { fieldString, type JsonMap } from '../../platform';
+import { type JsonMap, RequiredMembers } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { fieldAmountText, fieldIdText, fieldIntEnum, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { optAmountText, fieldIntEnum, optIdText, optText, optBool, optInt, optNum, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
+
+/** The linked order is the order of its id: without one that reads there is none. */
+const LINKED = RequiredMembers.of('linked order', { orderId: 'the linked order is the order of this id, told to the listeners when it comes and goes' });
 
 export class ZAVRLinkedOrder {
   orderId?: string;
@@ -38,17 +41,17 @@ export class ZAVRLinkedOrder {
    */
   static fromJson(map: JsonMap, where = 'nextOrder'): ZAVRLinkedOrder {
     const record = new ZAVRLinkedOrder();
-    record.orderId = fieldString(map.orderId, 'orderId');
+    record.orderId = LINKED.text(map, 'orderId');
     record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
     record.departure = optText(map.departure, 'departure', where);
     record.destination = optText(map.destination, 'destination', where);
-    record.navigateTime = optionalField(fieldAmountText, map.navigateTime, 'navigateTime', undefined, undefined, where);
-    record.navigateDistance = optionalField(fieldAmountText, map.navigateDistance, 'navigateDistance', undefined, undefined, where);
+    record.navigateTime = optAmountText(map.navigateTime, 'navigateTime', where);
+    record.navigateDistance = optAmountText(map.navigateDistance, 'navigateDistance', where);
     record.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', where);
     record.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', undefined, where);
-    record.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, where);
+    record.passengerPhone = optIdText(map.passengerPhone, 'passengerPhone', where);
     record.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', undefined, where);
-    record.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, where);
+    record.virtualPhone = optIdText(map.virtualPhone, 'virtualPhone', where);
     record.displayTel = optBool(map.displayTel, 'displayTel', undefined, where);
     record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
     record.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', where);

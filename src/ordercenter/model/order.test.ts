@@ -104,15 +104,16 @@ describe('ZAVROrder map format', () => {
 
   // The members without which there is no order: one that does not read fails it as a whole.
   it.each([
-    ['a number under a text key', { orderId: 12 }, 'orderId'],
+    ['a map under the id', { orderId: {} }, 'orderId'],
     ['a null text in a text list', { sameDepOrders: ['a', null] }, 'sameDepOrders[1]'],
+    ['a map where a list read whole is expected', { pinList: { a: 1 } }, 'pinList'],
     ['a list where a record is expected', { travelInfo: [] }, 'travelInfo'],
     ['a text in the carpool list', { pinList: ['x'] }, 'pinList[0]'],
-    ['a wrong type inside a carpool order', { pinList: [{ orderId: 1 }] }, 'pinList[0].orderId'],
-    ['a wrong type in the travel info', { travelInfo: { departureLong: '116.4' } }, 'travelInfo.departureLong'],
-    ['a wrong type in a way point', { travelInfo: { passingbyPointList: [{ status: 0.5 }] } }, 'travelInfo.passingbyPointList[0].status'],
-    ['a wrong type in a cancel record', { pinCancelList: [{ isBlacklist: 0 }] }, 'pinCancelList[0].isBlacklist'],
-    ['a wrong type in the stop sequence', { pinSequence: [{ orderId: 3 }] }, 'pinSequence[0].orderId'],
+    ['a wrong type inside a carpool order', { pinList: [{ orderId: [1] }] }, 'pinList[0].orderId'],
+    ['a wrong type in the travel info', { travelInfo: { departureLong: true } }, 'travelInfo.departureLong'],
+    ['a wrong type in a way point', { travelInfo: { passingbyPointList: [{ latitude: 'north' }] } }, 'travelInfo.passingbyPointList[0].latitude'],
+    ['a wrong type in a cancel record', { pinCancelList: [{ orderId: {} }] }, 'pinCancelList[0].orderId'],
+    ['a wrong type in the stop sequence', { pinSequence: [{ orderId: 3.5 }] }, 'pinSequence[0].orderId'],
   ])('fails as a whole on %s, naming the key', (_what, bad, key) => {
     const map = { ...fullOrderMap(), ...(bad as JsonMap) };
     let error: unknown;
@@ -131,29 +132,33 @@ describe('ZAVROrder map format', () => {
   // The members a trip can do without: one that does not read reads as absent (its default),
   // named in one bad-input line, and the rest of the order stands; the writer leaves it out.
   it.each<[string, JsonMap, (o: ZAVROrder) => unknown, unknown, string]>([
-    ['a text under an integer key', { driverNavProvider: '2' }, (o) => o.driverNavProvider, 1, 'order.driverNavProvider'],
+    ['a text under an integer key', { driverNavProvider: 'two' }, (o) => o.driverNavProvider, 1, 'order.driverNavProvider'],
     ['a real under an integer key', { pinCount: 2.5 }, (o) => o.pinCount, 0, 'order.pinCount'],
-    ['a text count', { pinCount: '1' }, (o) => o.pinCount, 0, 'order.pinCount'],
-    ['1 under a boolean key', { pinOrder: 1 }, (o) => o.pinOrder, false, 'order.pinOrder'],
-    ['"true" under a boolean key', { displayTel: 'true' }, (o) => o.displayTel, false, 'order.displayTel'],
-    ['a text under a real key', { arriveDepDeadlineTimestamp: '1' }, (o) => o.arriveDepDeadlineTimestamp, 0, 'order.arriveDepDeadlineTimestamp'],
-    ['a number as a price hint', { kuaiPriceCheckMap: { highwayFee: 3 } }, (o) => o.kuaiPriceCheckMap, undefined, 'order.kuaiPriceCheckMap'],
-    ['a wrong type in a boarding point', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), boardingPoint: { latitude: 'n' } } }, (o) => o.travelInfo?.boardingPoint, undefined, 'order.travelInfo.boardingPoint'],
-    ['a number as the departure name', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), departure: 5 } }, (o) => o.travelInfo?.departure, undefined, 'order.travelInfo.departure'],
+    ['a text count', { pinCount: 'one' }, (o) => o.pinCount, 0, 'order.pinCount'],
+    ['2 under a boolean key', { pinOrder: 2 }, (o) => o.pinOrder, false, 'order.pinOrder'],
+    ['"yes" under a boolean key', { displayTel: 'yes' }, (o) => o.displayTel, false, 'order.displayTel'],
+    ['a text under a real key', { arriveDepDeadlineTimestamp: 'soon' }, (o) => o.arriveDepDeadlineTimestamp, 0, 'order.arriveDepDeadlineTimestamp'],
+    ['a map as a price hint', { kuaiPriceCheckMap: { highwayFee: {}, parkingFee: '5' } }, (o) => o.kuaiPriceCheckMap, { parkingFee: '5' }, 'kuaiPriceCheckMap.highwayFee'],
+    ['a wrong type in a boarding point', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), boardingPoint: { latitude: 'n' } } }, (o) => o.travelInfo?.boardingPoint?.latitude, undefined, 'travelInfo.boardingPoint.latitude'],
+    ['a list as the departure name', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), departure: [] } }, (o) => o.travelInfo?.departure, undefined, 'order.travelInfo.departure'],
     ['a real as advance pay state', { payInfo: { money: '1.00', advancePayStatus: 2.5 } }, (o) => o.payInfo?.advancePayStatus, undefined, 'order.payInfo.advancePayStatus'],
-    ['a text as a fee', { payInfo: { money: '1.00', totalFee: '30' } }, (o) => o.payInfo?.totalFee, undefined, 'order.payInfo.totalFee'],
-    ['a wrong type deep in price lines', { priceShowList: [{ subList: [{ value: 1 }] }] }, (o) => o.priceShowList, undefined, 'order.priceShowList'],
-    ['a wrong type in the liability', { cancelLiabilityNewVO: { liabCode: '7' } }, (o) => o.cancelLiabilityNewVO, undefined, 'order.cancelLiabilityNewVO'],
-    ['a wrong type in the linked order', { nextOrder: { orderId: 'N1', hidePhoneTailNum: 'true' } }, (o) => [o.nextOrder?.orderId, o.nextOrder?.hidePhoneTailNum], ['N1', undefined], 'order.nextOrder.hidePhoneTailNum'],
+    ['a text as a fee', { payInfo: { money: '1.00', totalFee: 'thirty' } }, (o) => [o.payInfo?.money, o.payInfo?.totalFee], ['1.00', undefined], 'order.payInfo.totalFee'],
+    ['a wrong type deep in price lines', { priceShowList: [{ name: 'a', subList: [{ value: {} }] }] }, (o) => [o.priceShowList?.[0].name, o.priceShowList?.[0].subList?.[0].value], ['a', undefined], 'priceShowList[0].subList[0].value'],
+    ['a wrong type in the liability', { cancelLiabilityNewVO: { liabCode: 'seven', code: 2 } }, (o) => [o.cancelLiabilityNewVO?.code, o.cancelLiabilityNewVO?.liabCode], [2, undefined], 'cancelLiabilityNewVO.liabCode'],
+    ['a wrong type in the linked order', { nextOrder: { orderId: 'N1', hidePhoneTailNum: 'yes' } }, (o) => [o.nextOrder?.orderId, o.nextOrder?.hidePhoneTailNum], ['N1', undefined], 'order.nextOrder.hidePhoneTailNum'],
     ['a linked order without a readable id', { nextOrder: { orderId: 9.5, departure: '松果路' } }, (o) => o.nextOrder, undefined, 'order.nextOrder'],
-    ['a wrong type in the notice', { deliveryNotice: { limitSeconds: '30' } }, (o) => o.deliveryNotice, undefined, 'order.deliveryNotice'],
-    ['a wrong type in a notice button', { deliveryNotice: { noticeContent: { buttonList: [{ btnClickCloseMsg: 1 }] } } }, (o) => o.deliveryNotice, undefined, 'order.deliveryNotice'],
-    ['a wrong type in the review tags', { reviewInfo: { tagList: [{ id: '11' }] } }, (o) => o.reviewInfo, undefined, 'order.reviewInfo'],
-    ['a wrong type in a price rule', { taxiPriceCheckRule: { priceRule: [{ max: '1' }] } }, (o) => o.taxiPriceCheckRule, undefined, 'order.taxiPriceCheckRule'],
-    ['a wrong type in the passenger location', { passengerLocation: { latitude: '39' } }, (o) => o.passengerLocation, undefined, 'order.passengerLocation'],
-    ['a wrong type in the appeal reminder', { appealReminderWordTemplate: { underPainting: '1' } }, (o) => o.appealReminderWordTemplate, undefined, 'order.appealReminderWordTemplate'],
-    ['a wrong type in the old cancel info', { orderCancelVO: { cancelPay: 1.5 } }, (o) => o.orderCancelVO, undefined, 'order.orderCancelVO'],
+    ['a wrong type in the notice', { deliveryNotice: { limitSeconds: 'half a minute' } }, (o) => o.deliveryNotice?.limitSeconds, undefined, 'deliveryNotice.limitSeconds'],
+    ['a wrong type in a notice button', { deliveryNotice: { noticeContent: { buttonList: [{ btnClickCloseMsg: 2 }] } } }, (o) => o.deliveryNotice?.noticeContent?.buttonList?.[0].btnClickCloseMsg, undefined, 'deliveryNotice.noticeContent.buttonList[0].btnClickCloseMsg'],
+    ['a wrong type in the review tags', { reviewInfo: { tagList: [{ id: 'eleven' }] } }, (o) => o.reviewInfo?.tagList?.[0].id, undefined, 'reviewInfo.tagList[0].id'],
+    ['a wrong type in a price rule', { taxiPriceCheckRule: { maxPrice: 5000, priceRule: [{ max: 'many' }] } }, (o) => [o.taxiPriceCheckRule?.maxPrice, o.taxiPriceCheckRule?.priceRule], [5000, undefined], 'taxiPriceCheckRule.priceRule'],
+    ['a wrong type in the passenger location', { passengerLocation: { latitude: 'north' } }, (o) => o.passengerLocation, undefined, 'order.passengerLocation'],
+    ['a wrong type in the passenger location time', { passengerLocation: { latitude: 39, longitude: 116, timestamp: 'now' } }, (o) => [o.passengerLocation?.latitude, o.passengerLocation?.timestamp], [39, undefined], 'passengerLocation.timestamp'],
+    ['a wrong type in the appeal reminder', { appealReminderWordTemplate: { underPainting: 'red' } }, (o) => o.appealReminderWordTemplate?.underPainting, 0, 'appealReminderWordTemplate.underPainting'],
+    ['a wrong type in the old cancel info', { orderCancelVO: { cancelPay: 1.5 } }, (o) => o.orderCancelVO?.cancelPay, undefined, 'orderCancelVO.cancelPay'],
     ['a list as the phone number', { passengerPhone: ['1'] }, (o) => o.passengerPhone, undefined, 'order.passengerPhone'],
+    ['a number as a price hint', { kuaiPriceCheckMap: { highwayFee: 3 } }, (o) => o.kuaiPriceCheckMap, {}, 'kuaiPriceCheckMap.highwayFee'],
+    ['a whole number as the departure name', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), departure: 5 } }, (o) => o.travelInfo?.departure, undefined, 'order.travelInfo.departure'],
+    ['a whole number as a price line value', { priceShowList: [{ subList: [{ value: 1 }] }] }, (o) => o.priceShowList?.[0].subList?.[0].value, undefined, 'priceShowList[0].subList[0].value'],
   ])('reads %s as absent, named, and keeps the rest', (_what, bad, read, expected, where) => {
     clearDebugConsole();
     const order = ZAVROrder.fromJson({ ...fullOrderMap(), ...bad });
@@ -168,14 +173,33 @@ describe('ZAVROrder map format', () => {
   });
 
   it.each<[string, JsonMap, (o: ZAVROrder) => unknown, unknown]>([
+    ['an id sent as a number', { orderId: 8800123456789 }, (o) => o.orderId, '8800123456789'],
+    ['a carpool order id sent as a number', { pinList: [{ orderId: 1 }] }, (o) => o.pinList?.[0].orderId, '1'],
+    ['a stop id sent as a number', { pinSequence: [{ orderId: 3 }] }, (o) => o.pinSequence?.[0].orderId, '3'],
+    ['a numeric text under an integer key', { driverNavProvider: '2' }, (o) => o.driverNavProvider, 2],
+    ['a numeric text count', { pinCount: '1' }, (o) => o.pinCount, 1],
+    ['1 under a boolean key', { pinOrder: 1 }, (o) => o.pinOrder, true],
+    ['"true" under a boolean key', { displayTel: 'true' }, (o) => o.displayTel, true],
+    ['0 under a boolean key in a cancel record', { pinCancelList: [{ orderId: 'c1', isBlacklist: 0 }] }, (o) => o.pinCancelList?.[0].isBlacklist, false],
+    ['a numeric text under a real key', { arriveDepDeadlineTimestamp: '1' }, (o) => o.arriveDepDeadlineTimestamp, 1],
+    ['a numeric text as a coordinate', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), departureLong: '116.4' } }, (o) => o.travelInfo?.departureLong, 116.4],
+
+    ['a numeric text as a fee', { payInfo: { money: '1.00', totalFee: '30' } }, (o) => o.payInfo?.totalFee, 30],
+    ['a numeric text as a thanks fee', { payInfo: { dispatchFee: '1.5' } }, (o) => o.payInfo?.feeFen('dispatchFee'), 150],
+    ['a numeric text as a liability code', { cancelLiabilityNewVO: { liabCode: '7' } }, (o) => o.cancelLiabilityNewVO?.liabCode, 7],
+    ['"true" as a linked order flag', { nextOrder: { orderId: 'N1', hidePhoneTailNum: 'true' } }, (o) => o.nextOrder?.hidePhoneTailNum, true],
+    ['a linked order id sent as a number', { nextOrder: { orderId: 88001, departure: '松果路' } }, (o) => o.nextOrder?.orderId, '88001'],
+    ['a numeric text as a notice time', { deliveryNotice: { limitSeconds: '30' } }, (o) => o.deliveryNotice?.limitSeconds, 30],
+    ['a numeric text as a review tag id', { reviewInfo: { tagList: [{ id: '11' }] } }, (o) => o.reviewInfo?.tagList?.[0].id, 11],
+    ['a numeric text as a passenger latitude', { passengerLocation: { latitude: '39' } }, (o) => o.passengerLocation?.latitude, 39],
     ['a phone number sent as a number', { passengerPhone: 13812345678 }, (o) => o.passengerPhone, '13812345678'],
     ['a second id sent as a number', { realOrderUid: 8800123 }, (o) => o.realOrderUid, '8800123'],
     ['money sent as a number', { payInfo: { money: 12.5 } }, (o) => o.payInfo?.money, '12.5'],
     ['a star value sent as a number', { customerStar: 4.9 }, (o) => o.customerStar, '4.9'],
     ["the linked order's phone number sent as a number", { nextOrder: { orderId: 'N1', passengerPhone: 13655556666 } }, (o) => o.nextOrder?.passengerPhone, '13655556666'],
-  ])('reads %s as its text, with no bad-input line', (_what, bad, read, expected) => {
+  ])('reads %s as what it says, with no bad-input line', (_what, bad, read, expected) => {
     clearDebugConsole();
-    expect(read(ZAVROrder.fromJson({ ...fullOrderMap(), ...bad }))).toBe(expected);
+    expect(read(ZAVROrder.fromJson({ ...fullOrderMap(), ...bad }))).toEqual(expected);
     expect(debugConsoleLines().filter((l) => l.includes('[bad input]'))).toEqual([]);
   });
 

@@ -4,10 +4,10 @@
  * liability, the carpool and linked-order structure, and the page switches.
  * The order map has 62 keys; the writer emits them in this record's member order.
  */
-import { fieldMapList, fieldMapListWhole, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
+import { fieldMapList, fieldObject, type JsonMap, realValue, RequiredMembers, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, fieldAmountText, fieldIdText, fieldIntEnum, fieldTextMap, listJson, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { enumMemberName, optAmountText, fieldIntEnum, fieldTextMap, listJson, optIdText, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -48,12 +48,18 @@ export type ZAVROrderInit = RecordInit<
   | 'isHelpElderlyOrderWithDestinationInfo'
 >;
 
-// An order's own lists that are read whole: leaving an entry out would change the
-// trip the driver runs, so an entry that does not read fails the order instead.
-/** The orders of a shared trip, the ones cancelled and those that depart together: one fewer is another trip. */
-const PIN_WHOLE = 'the orders sharing the trip';
-/** The order of the pick-ups and drop-offs: a stop left out is a passenger not picked up or not set down. */
-const STOPS_WHOLE = 'the stops of the shared trip, in their order';
+/**
+ * What fails an order: its id, the trip it drives, and its own lists read whole (leaving
+ * an entry out would change the trip the driver runs). Every other member reads as absent.
+ */
+const REQUIRED = RequiredMembers.of('order', {
+  orderId: 'the order is found, cached and answered by its id',
+  travelInfo: 'the points the trip drives to',
+  pinList: 'the orders sharing the trip: one fewer is another trip',
+  pinSequence: 'the stops of the shared trip, in their order: a stop left out is a passenger not picked up or not set down',
+  sameDepOrders: 'the orders that depart together: one fewer is another trip',
+  pinCancelList: 'the cancelled orders of the shared trip: one left out is still driven to',
+});
 
 /** How the bad-input lines name a member of an order, and the nested readers that name their members under it. */
 const W = 'order';
@@ -118,6 +124,11 @@ export class ZAVROrder {
   /** Wire key "continuousOrderSwitchShow". */
   showContinuousOrderSwitch?: boolean;
   nextOrder?: ZAVRLinkedOrder;
+  /**
+   * Not on the wire: the answer sent a linked order that did not read. It is no news of the
+   * linked order (neither gone nor new): the order center keeps the one it had.
+   */
+  nextOrderUnread?: boolean;
   reservationDate?: string;
   allowReservationOrderStart?: boolean;
   customerStar?: string;
@@ -179,8 +190,8 @@ export class ZAVROrder {
   static fromJson(map: JsonMap): ZAVROrder {
     const S = ZAVROrderStatus;
     const order = new ZAVROrder();
-    order.orderId = fieldString(map.orderId, 'orderId');
-    order.realOrderUid = optionalField(fieldIdText, map.realOrderUid, 'realOrderUid', undefined, undefined, W);
+    order.orderId = REQUIRED.text(map, 'orderId');
+    order.realOrderUid = optIdText(map.realOrderUid, 'realOrderUid', W);
     order.orderLabel = optText(map.orderLabel, 'orderLabel', W);
     order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
     order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
@@ -196,19 +207,19 @@ export class ZAVROrder {
     order.kuaiPriceCheckMap = optionalField(fieldTextMap, map.kuaiPriceCheckMap, 'kuaiPriceCheckMap', undefined, undefined, W);
     order.taxiPriceCheckRule = optionalField(fieldObject, map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson, undefined, W);
     order.pinOrder = optBool(map.pinOrder, 'pinOrder', false, W);
-    order.pinList = fieldMapListWhole(map.pinList, 'pinList', ZAVROrder.fromJson, PIN_WHOLE, []);
-    order.pinSequence = fieldMapListWhole(map.pinSequence, 'pinSequence', OrderSequence.fromJson, STOPS_WHOLE, []);
+    order.pinList = REQUIRED.mapList(map, 'pinList', ZAVROrder.fromJson, []);
+    order.pinSequence = REQUIRED.mapList(map, 'pinSequence', OrderSequence.fromJson, []);
     order.pinPayInfo = optionalField(fieldObject, map.pinPayInfo, 'pinPayInfo', readPinPayInfo, undefined, W);
     order.pinCount = optInt(map.pinCount, 'pinCount', 0, W);
-    order.sameDepOrders = fieldTextListWhole(map.sameDepOrders, 'sameDepOrders', PIN_WHOLE, []);
-    order.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, W);
+    order.sameDepOrders = REQUIRED.textList(map, 'sameDepOrders', []);
+    order.passengerPhone = optIdText(map.passengerPhone, 'passengerPhone', W);
     order.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false, W);
     order.hidePhoneTail = optInt(map.hidePhoneTail, 'hidePhoneTail', 0, W);
-    order.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, W);
+    order.virtualPhone = optIdText(map.virtualPhone, 'virtualPhone', W);
     order.displayTel = optBool(map.displayTel, 'displayTel', false, W);
     order.passengerPortrait = optText(map.passengerPortrait, 'passengerPortrait', W);
     order.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', 1, W);
-    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', readTravelInfo);
+    order.travelInfo = REQUIRED.object(map, 'travelInfo', readTravelInfo);
     order.showPassengerLocationDistanceThreshold = optInt(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold', 0, W);
     order.passengerLocation = optionalField(fieldObject, map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson, undefined, W);
     order.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', W);
@@ -229,9 +240,10 @@ export class ZAVROrder {
     order.continuousOrderSwitch = optBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false, W);
     order.showContinuousOrderSwitch = optBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false, W);
     order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', readNextOrder, undefined, W);
+    if (order.nextOrder === undefined && map.nextOrder !== undefined && map.nextOrder !== null) order.nextOrderUnread = true;
     order.reservationDate = optText(map.reservationDate, 'reservationDate', W);
     order.allowReservationOrderStart = optBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false, W);
-    order.customerStar = optionalField(fieldAmountText, map.customerStar, 'customerStar', undefined, undefined, W);
+    order.customerStar = optAmountText(map.customerStar, 'customerStar', W);
     order.reviewInfo = optionalField(fieldObject, map.reviewInfo, 'reviewInfo', ZAVROrderReviewInfo.fromJson, undefined, W);
     order.pricingRuleUrl = optText(map.pricingRuleUrl, 'pricingRuleUrl', W);
     order.showNotifyPendingPayment = optBool(map.showNotifyPendingPayment, 'showNotifyPendingPayment', false, W);
@@ -239,7 +251,7 @@ export class ZAVROrder {
     order.showWorkOffEntryWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false, W);
     order.workOffWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false, W);
     order.customerServiceUrl = optText(map.customerServiceUrl, 'customerServiceUrl', W);
-    order.pinCancelList = fieldMapListWhole(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, PIN_WHOLE, []);
+    order.pinCancelList = REQUIRED.mapList(map, 'pinCancelList', CancelOrder.fromJson, []);
     order.appealReminderWordTemplate = optionalField(fieldObject, map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson, undefined, W);
     return order;
   }
@@ -314,6 +326,20 @@ export class ZAVROrder {
   /** A deep copy through the order map, sharing nothing; reader defaults fill unset members. */
   copy(): ZAVROrder {
     return ZAVROrder.fromJson(this.toJson());
+  }
+
+  /**
+   * Takes from `previous`, the same order as it stood, what this answer sent in a form that
+   * did not read among the members that tell a change (the linked order, the scene models of
+   * the trip's points): such a member is no news, so the order keeps what it had. The orders
+   * sharing the trip keep theirs by their ids.
+   */
+  keepUnreadFrom(previous: ZAVROrder | undefined): void {
+    if (!previous || previous.orderId !== this.orderId) return;
+    if (this.nextOrderUnread && !this.nextOrder) this.nextOrder = previous.nextOrder;
+    const travel = this.travelInfo;
+    if (travel?.unreadSceneModels && previous.travelInfo) for (const k of travel.unreadSceneModels) travel[k] = previous.travelInfo[k];
+    for (const pin of this.pinList ?? []) pin.keepUnreadFrom(previous.pinList?.find((p) => p.orderId === pin.orderId));
   }
 
   /** Placed, pushed, accepted, waiting at pick-up or passenger aboard (wire 1 to 5). */

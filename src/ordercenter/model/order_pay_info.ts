@@ -6,7 +6,7 @@
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
 import { fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { fieldAmountText, fieldIdText, fieldIntEnum, listJson, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { optAmountText, fieldIntEnum, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -27,21 +27,25 @@ export function yuanToFen(yuan: number): number {
 }
 
 /** The real-number fee items of a pay info. */
-export type PayInfoFeeKey =
-  | 'totalFee'
-  | 'mileageFee'
-  | 'durationFee'
-  | 'highwayFee'
-  | 'roadBridgeFee'
-  | 'parkingFee'
-  | 'otherFee'
-  | 'nightFee'
-  | 'longDistanceFee'
-  | 'startFee'
-  | 'minFee'
-  | 'dispatchFee'
-  | 'platformDispatchFee'
-  | 'longDispatchPrice';
+export type PayInfoFeeKey = (typeof PAY_INFO_FEE_KEYS)[number];
+
+/** The fees of a pay info, in their wire names. */
+export const PAY_INFO_FEE_KEYS = [
+  'totalFee',
+  'mileageFee',
+  'durationFee',
+  'highwayFee',
+  'roadBridgeFee',
+  'parkingFee',
+  'otherFee',
+  'nightFee',
+  'longDistanceFee',
+  'startFee',
+  'minFee',
+  'dispatchFee',
+  'platformDispatchFee',
+  'longDispatchPrice',
+] as const;
 
 export class ZAVROrderPayInfo {
   orderId?: string;
@@ -68,6 +72,11 @@ export class ZAVROrderPayInfo {
   dispatchFee?: number;
   platformDispatchFee?: number;
   longDispatchPrice?: number;
+  /**
+   * Not on the wire: the fees the answer sent in a form that did not read. A fee is money:
+   * one that did not read is no 0, and a page that sums it fails rather than ask for less.
+   */
+  unreadFees?: ReadonlySet<PayInfoFeeKey>;
 
   constructor(init?: RecordInit<ZAVROrderPayInfo>) {
     if (init !== undefined) Object.assign(this, init);
@@ -80,13 +89,13 @@ export class ZAVROrderPayInfo {
    */
   static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
-    record.orderId = optionalField(fieldIdText, map.orderId, 'orderId', undefined, undefined, where);
+    record.orderId = optIdText(map.orderId, 'orderId', where);
     record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
     record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
     record.advancePayStatus = optInt(map.advancePayStatus, 'advancePayStatus', undefined, where);
-    record.money = optionalField(fieldAmountText, map.money, 'money', undefined, undefined, where);
-    record.mileage = optionalField(fieldAmountText, map.mileage, 'mileage', undefined, undefined, where);
-    record.duration = optionalField(fieldAmountText, map.duration, 'duration', undefined, undefined, where);
+    record.money = optAmountText(map.money, 'money', where);
+    record.mileage = optAmountText(map.mileage, 'mileage', where);
+    record.duration = optAmountText(map.duration, 'duration', where);
     record.totalFee = optNum(map.totalFee, 'totalFee', undefined, where);
     record.mileageFee = optNum(map.mileageFee, 'mileageFee', undefined, where);
     record.durationFee = optNum(map.durationFee, 'durationFee', undefined, where);
@@ -95,14 +104,16 @@ export class ZAVROrderPayInfo {
     record.parkingFee = optNum(map.parkingFee, 'parkingFee', undefined, where);
     record.otherFee = optNum(map.otherFee, 'otherFee', undefined, where);
     record.nightFee = optNum(map.nightFee, 'nightFee', undefined, where);
-    record.nightDistance = optionalField(fieldAmountText, map.nightDistance, 'nightDistance', undefined, undefined, where);
+    record.nightDistance = optAmountText(map.nightDistance, 'nightDistance', where);
     record.longDistanceFee = optNum(map.longDistanceFee, 'longDistanceFee', undefined, where);
-    record.longDistance = optionalField(fieldAmountText, map.longDistance, 'longDistance', undefined, undefined, where);
+    record.longDistance = optAmountText(map.longDistance, 'longDistance', where);
     record.startFee = optNum(map.startFee, 'startFee', undefined, where);
     record.minFee = optNum(map.minFee, 'minFee', undefined, where);
     record.dispatchFee = optNum(map.dispatchFee, 'dispatchFee', undefined, where);
     record.platformDispatchFee = optNum(map.platformDispatchFee, 'platformDispatchFee', undefined, where);
     record.longDispatchPrice = optNum(map.longDispatchPrice, 'longDispatchPrice', undefined, where);
+    const unread = PAY_INFO_FEE_KEYS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
+    if (unread.length > 0) record.unreadFees = new Set(unread);
     return record;
   }
 

@@ -1,4 +1,4 @@
-import { JsonDecodeError, Real } from '../../platform';
+import { debugConsoleLines, JsonDecodeError, type JsonMap, Real } from '../../platform';
 import { wireTypes } from '../../platform/codec/test/wire_types';
 import { DeliveryNotice, DeliveryNoticeContent } from './delivery_notice';
 import { OrderReportDestinationLocationParams } from './order_params';
@@ -92,7 +92,8 @@ describe('ZAVROrderTravelInfo', () => {
     expect(out).toMatchObject({ departureLong: new Real(116), boardingPoint: { longitude: 116 }, passingbyPointList: [{ latitude: new Real(40), status: 0 }] });
     // On the wire: type 6 for the reals, type 3 for the boarding point's number and the status.
     expect(wireTypes(out)).toEqual({ departureLong: 6, departureNaviPoiType: 3, destinationNaviPoiType: 3, boardingPoint: { longitude: 3 }, passingbyPointList: [{ latitude: 6, status: 3 }] });
-    expect(() => info({ departureLong: '116' })).toThrow(JsonDecodeError);
+    expect(info({ departureLong: '116' }).departureLong).toBe(116);
+    expect(() => info({ departureLong: 'east' })).toThrow(JsonDecodeError);
   });
 
   it('takes a reported destination, unset values included, and leaves the rest', () => {
@@ -134,10 +135,18 @@ describe('DeliveryNotice', () => {
   });
 
   it.each([
-    [{ msgShowType: 1.5 }, 'msgShowType'],
-    [{ limitSeconds: '30' }, 'limitSeconds'],
-    [{ noticeContent: { buttonList: [null] } }, 'noticeContent.buttonList[0]'],
+    [{ msgUuid: {} }, 'msgUuid'],
   ])('fails on %j', (map, key) => {
     expect(() => DeliveryNotice.fromJson(map)).toThrow(expect.objectContaining({ key }));
+  });
+
+  it.each<[JsonMap, (n: DeliveryNotice) => unknown, unknown, string[]]>([
+    [{ msgShowType: 1.5 }, (n) => n.msgShowType, undefined, ['msgShowType']],
+    [{ limitSeconds: '30' }, (n) => n.limitSeconds, 30, []],
+    [{ msgUuid: 17 }, (n) => n.msgUuid, '17', []],
+    [{ noticeContent: { buttonList: [null], text: 't' } }, (n) => [n.noticeContent?.buttonList, n.noticeContent?.text], [[], 't'], ['buttonList[0]', 'noticeContent.buttonList']],
+  ])('reads %j as what it says, or as absent with a line', (map, read, value, named) => {
+    expect(read(DeliveryNotice.fromJson(map))).toEqual(value);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]')).map((l) => l.split(':')[0])).toEqual(named.map((n) => `[bad input] ${n}`));
   });
 });

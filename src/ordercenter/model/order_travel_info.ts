@@ -4,7 +4,7 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldInt, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldInt, fieldNum, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
 import { fieldIntEnum, listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
@@ -52,6 +52,12 @@ export class ZAVRBoardingGuidePoint {
 }
 
 /** One way point of the trip; `status` 0 is not yet passed, anything else (or none) is passed. */
+/** A way point is a place the trip drives to: without its coordinates it is no stop. */
+const WAY_POINT = RequiredMembers.of('way point', {
+  longitude: 'the trip drives to it',
+  latitude: 'the trip drives to it',
+});
+
 export class ZAVRWayPointInfo {
   longitude?: number;
   latitude?: number;
@@ -64,8 +70,8 @@ export class ZAVRWayPointInfo {
 
   static fromJson(map: JsonMap): ZAVRWayPointInfo {
     const record = new ZAVRWayPointInfo();
-    record.longitude = fieldNum(map.longitude, 'longitude');
-    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.longitude = WAY_POINT.num(map, 'longitude');
+    record.latitude = WAY_POINT.num(map, 'latitude');
     record.name = fieldString(map.name, 'name');
     record.status = fieldInt(map.status, 'status');
     return record;
@@ -141,6 +147,17 @@ export class OrderTravelCoordinate {
   }
 }
 
+/** The points a trip drives to: a trip to a point it cannot read is no trip. */
+const TRIP_POINTS = RequiredMembers.of('travel info', {
+  departureLong: 'the trip drives to the departure',
+  departureLat: 'the trip drives to the departure',
+  destinationLong: 'the trip drives to the destination',
+  destinationLat: 'the trip drives to the destination',
+  navigationLongitude: 'the trip navigates to this point when it differs from the destination',
+  navigationLatitude: 'the trip navigates to this point when it differs from the destination',
+  passingbyPointList: 'the way points of the trip: one left out sends the trip past a stop the passenger asked for',
+});
+
 export class ZAVROrderTravelInfo {
   departure?: string;
   departureDetail?: string;
@@ -161,6 +178,12 @@ export class ZAVROrderTravelInfo {
   passingbyPointList?: ZAVRWayPointInfo[];
   meetingSceneModel?: string;
   drivingSceneModel?: string;
+  /**
+   * Not on the wire: the scene models the answer sent in a form that did not read. A scene
+   * model takes part in telling a moved point, so one that did not read is no news of it:
+   * the order center keeps the one it had.
+   */
+  unreadSceneModels?: ReadonlySet<'meetingSceneModel' | 'drivingSceneModel'>;
   consultDepLat?: number;
   consultDepLon?: number;
   departureNaviPoiType?: OrderNavPoiType;
@@ -181,24 +204,26 @@ export class ZAVROrderTravelInfo {
     const record = new ZAVROrderTravelInfo();
     record.departure = optText(map.departure, 'departure', where);
     record.departureDetail = optText(map.departureDetail, 'departureDetail', where);
-    record.departureLong = fieldNum(map.departureLong, 'departureLong');
-    record.departureLat = fieldNum(map.departureLat, 'departureLat');
+    record.departureLong = TRIP_POINTS.num(map, 'departureLong');
+    record.departureLat = TRIP_POINTS.num(map, 'departureLat');
     record.departurePoiId = optText(map.departurePoiId, 'departurePoiId', where);
     record.destination = optText(map.destination, 'destination', where);
     record.destinationDetail = optText(map.destinationDetail, 'destinationDetail', where);
-    record.destinationLong = fieldNum(map.destinationLong, 'destinationLong');
-    record.destinationLat = fieldNum(map.destinationLat, 'destinationLat');
+    record.destinationLong = TRIP_POINTS.num(map, 'destinationLong');
+    record.destinationLat = TRIP_POINTS.num(map, 'destinationLat');
     record.destinationTrail = optNum(map.destinationTrail, 'destinationTrail', undefined, where);
     record.navigationAddress = optText(map.navigationAddress, 'navigationAddress', where);
-    record.navigationLongitude = fieldNum(map.navigationLongitude, 'navigationLongitude');
-    record.navigationLatitude = fieldNum(map.navigationLatitude, 'navigationLatitude');
+    record.navigationLongitude = TRIP_POINTS.num(map, 'navigationLongitude');
+    record.navigationLatitude = TRIP_POINTS.num(map, 'navigationLatitude');
     record.navigationPoiId = optText(map.navigationPoiId, 'navigationPoiId', where);
     record.boardingPoint = optionalField(fieldObject, map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson, undefined, where);
     record.hasPassingbyPoint = optBool(map.hasPassingbyPoint, 'hasPassingbyPoint', undefined, where);
     // Read whole: a way point left out would send the trip past a stop the passenger asked for.
-    record.passingbyPointList = fieldMapListWhole(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson, 'the way points of the trip');
+    record.passingbyPointList = TRIP_POINTS.mapList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
     record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
     record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);
+    const unread = (['meetingSceneModel', 'drivingSceneModel'] as const).filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
+    if (unread.length > 0) record.unreadSceneModels = new Set(unread);
     record.consultDepLat = optNum(map.consultDepLat, 'consultDepLat', undefined, where);
     record.consultDepLon = optNum(map.consultDepLon, 'consultDepLon', undefined, where);
     record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);

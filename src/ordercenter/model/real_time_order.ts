@@ -3,14 +3,24 @@
  * status, liability, fare and notice, the passenger's shared location, the linked next
  * order, and the same answer for each other order of a carpool.
  */
-import { fieldBool, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { fieldBool, fieldNum, fieldObject, type JsonMap, RequiredMembers } from '../../platform';
 import { ZAVRCancelLiabilityNewVO } from './cancel_records';
-import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
+import { fieldIntEnum, listJson, optAmountText, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderReplaceStatus } from './order_pay_info';
 import { ZAVRPassengerLocation } from './small_order_records';
+
+/**
+ * What fails a poll's answer: the id its answer is applied to, and the orders of a shared
+ * trip, read whole. The figures (distance, fare, time) are texts that take a number as its
+ * text; every other member reads as absent, named, and the rest of the poll is applied.
+ */
+const POLL = RequiredMembers.of('real-time order', {
+  orderId: 'the answer is applied to the cached order of this id',
+  pinList: 'the orders sharing the trip: one left out would be a passenger not picked up',
+});
 
 export class ZAVRRealTimeOrder {
   cancelLiabilityNewVO?: ZAVRCancelLiabilityNewVO;
@@ -27,6 +37,8 @@ export class ZAVRRealTimeOrder {
   replaceStatus?: ZAVROrderReplaceStatus;
   deliveryNotice?: DeliveryNotice;
   nextOrder?: ZAVRLinkedOrder;
+  /** Not on the wire: the poll sent a linked order that did not read, which is no news of it. */
+  nextOrderUnread?: boolean;
   /** Never unset: an empty list at least. */
   pinList: ZAVRRealTimeOrder[] = [];
 
@@ -38,18 +50,19 @@ export class ZAVRRealTimeOrder {
   static fromJson(map: JsonMap): ZAVRRealTimeOrder {
     const order = new ZAVRRealTimeOrder();
     order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    order.distance = fieldString(map.distance, 'distance');
-    order.orderId = fieldString(map.orderId, 'orderId');
-    order.money = fieldString(map.money, 'money');
-    order.time = fieldString(map.time, 'time');
+    order.distance = optAmountText(map.distance, 'distance');
+    order.orderId = POLL.text(map, 'orderId');
+    order.money = optAmountText(map.money, 'money');
+    order.time = optAmountText(map.time, 'time');
     order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
     order.showPassengerLocationDistanceThreshold = fieldNum(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold');
-    order.passengerLocation = fieldObject(map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson);
+    order.passengerLocation = optionalField(fieldObject, map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson, undefined, 'realTimeOrder');
     order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
-    order.deliveryNotice = fieldObject(map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson);
-    order.nextOrder = fieldObject(map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson);
-    // Read whole: one order of the shared trip left out would be a passenger not picked up.
-    order.pinList = fieldMapListWhole(map.pinList, 'pinList', ZAVRRealTimeOrder.fromJson, 'the orders sharing the trip', []);
+    order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, 'realTimeOrder');
+    // A linked order without an id that reads is no linked order; the poll stands without it.
+    order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson, undefined, 'realTimeOrder');
+    if (order.nextOrder === undefined && map.nextOrder !== undefined && map.nextOrder !== null) order.nextOrderUnread = true;
+    order.pinList = POLL.mapList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []);
     order.isEndTripByCS = fieldBool(map.isEndTripByCS, 'isEndTripByCS');
     return order;
   }

@@ -83,15 +83,12 @@ describe('enumerations of the nested records', () => {
 
 describe('wrong types in the nested records', () => {
   it.each<[string, () => unknown, string]>([
-    ['a price line of text', () => ZAVROrderPriceShowList.fromJson({ subList: [{ subList: ['x'] }] }), 'subList[0].subList[0]'],
-    ['an alert button of text', () => ZAVPaymentAlertInfo.fromJson({ confirmButton: 'ok' }), 'confirmButton'],
-    ['a passenger latitude as text', () => ZAVRPassengerLocation.fromJson({ latitude: '39' }), 'latitude'],
-    ['a tag list of null', () => ZAVROrderReviewInfo.fromJson({ tagList: [null] }), 'tagList[0]'],
+    ['a passenger latitude as text', () => ZAVRPassengerLocation.fromJson({ latitude: 'north' }), 'latitude'],
     ['a linked order id as a real', () => ZAVRLinkedOrder.fromJson({ orderId: 1.5 }), 'orderId'],
     ['a reason that is text', () => ZAVROrderCancelReasonList.fromJson({ cancelReasonList: ['a'] }), 'cancelReasonList[0]'],
-    ['a real-time money as a number', () => ZAVRRealTimeOrder.fromJson({ money: 3 }), 'money'],
-    ['a real-time flag as 1', () => ZAVRRealTimeOrder.fromJson({ isEndTripByCS: 1 }), 'isEndTripByCS'],
-    ['a real-time carpool answer with a wrong type', () => ZAVRRealTimeOrder.fromJson({ pinList: [{}, { distance: 1 }] }), 'pinList[1].distance'],
+    ['a real-time id as a map', () => ZAVRRealTimeOrder.fromJson({ orderId: {} }), 'orderId'],
+    ['a real-time carpool answer with a wrong type', () => ZAVRRealTimeOrder.fromJson({ pinList: [{}, { orderId: [] }] }), 'pinList[1].orderId'],
+    ['a real-time carpool list as a map', () => ZAVRRealTimeOrder.fromJson({ pinList: { a: {} } }), 'pinList'],
   ])('%s fails naming %s', (_name, decode, key) => {
     expect(decode).toThrow(JsonDecodeError);
     expect(decode).toThrow(expect.objectContaining({ key }));
@@ -100,10 +97,14 @@ describe('wrong types in the nested records', () => {
   // The cancel page, a trip and a bill can do without these: of another kind they read as absent, named in a line.
   it.each<[string, () => unknown, string]>([
     ['a null reason text', () => ZAVROrderCancelReasonList.fromJson({ reasonList: [null] }).reasonList, '[bad input] reasonList: JsonDecodeError: "reasonList[0]"'],
-    ['a tip line that is a number', () => OrderCancelPreLiabilityContent.fromJson({ contents: [1] }).contents, '[bad input] preCancelLiabilityContent.contents: JsonDecodeError: "contents[0]"'],
-    ['a linked flag as text', () => ZAVRLinkedOrder.fromJson({ orderId: 'N1', hidePhoneTailNum: 'true' }).hidePhoneTailNum, '[bad input] nextOrder.hidePhoneTailNum: JsonDecodeError: "hidePhoneTailNum"'],
-    ['a fee as text', () => ZAVROrderPayInfo.fromJson({ totalFee: '30' }).totalFee, '[bad input] payInfo.totalFee: JsonDecodeError: "totalFee"'],
-    ['a cancel travel info name of a number', () => CancelOrder.fromJson({ travelInfo: { destination: 5 } }).travelInfo?.destination, '[bad input] travelInfo.destination: JsonDecodeError: "destination"'],
+    ['a tip line that is a map', () => OrderCancelPreLiabilityContent.fromJson({ contents: [{}] }).contents, '[bad input] contents: JsonDecodeError: "contents[0]"'],
+    ['a price line of text', () => ZAVROrderPriceShowList.fromJson({ subList: [{ subList: ['x'] }] }).subList?.[0].subList, '[bad input] subList[0].subList: JsonDecodeError: "subList[0]": expected a map'],
+    ['a tag list of null', () => ZAVROrderReviewInfo.fromJson({ tagList: [null] }).tagList, '[bad input] tagList: JsonDecodeError: "tagList[0]": expected a map'],
+    ['a linked flag as text', () => ZAVRLinkedOrder.fromJson({ orderId: 'N1', hidePhoneTailNum: 'yes' }).hidePhoneTailNum, '[bad input] nextOrder.hidePhoneTailNum: JsonDecodeError: "nextOrder.hidePhoneTailNum"'],
+    ['a fee as text', () => ZAVROrderPayInfo.fromJson({ totalFee: 'thirty' }).totalFee, '[bad input] payInfo.totalFee: JsonDecodeError: "payInfo.totalFee"'],
+    ['a cancel travel info name of a list', () => CancelOrder.fromJson({ travelInfo: { destination: [] } }).travelInfo?.destination, '[bad input] travelInfo.destination: JsonDecodeError: "travelInfo.destination"'],
+    ['an alert button of text', () => ZAVPaymentAlertInfo.fromJson({ confirmButton: 'ok' }).confirmButton, '[bad input] confirmButton: JsonDecodeError: "confirmButton": expected a map'],
+    ['a real-time linked order without an id that reads', () => ZAVRRealTimeOrder.fromJson({ nextOrder: { orderId: 1.5 } }).nextOrder, '[bad input] realTimeOrder.nextOrder: JsonDecodeError: "nextOrder.orderId"'],
   ])('%s reads as absent, named', (_name, read, line) => {
     clearDebugConsole();
     expect(read()).toBeUndefined();
@@ -114,8 +115,24 @@ describe('wrong types in the nested records', () => {
     expect(ZAVROrderPayInfo.fromJson({ money: 12.5 }).money).toBe('12.5');
   });
 
+  // The trip's poll: figures and flags sent as another unambiguous kind are read, and the poll is applied.
+  it.each<[string, JsonMap, (o: ZAVRRealTimeOrder) => unknown, unknown]>([
+    ['a time sent as a number', { time: 12 }, (o) => o.time, '12'],
+    ['money sent as a real', { money: 23.5 }, (o) => o.money, '23.5'],
+    ['money sent as a whole number', { money: 3 }, (o) => o.money, '3'],
+    ['a flag sent as 1', { isEndTripByCS: 1 }, (o) => o.isEndTripByCS, true],
+    ["a carpool order's distance sent as a number", { pinList: [{}, { orderId: 'p2', distance: 1 }] }, (o) => o.pinList[1].distance, '1'],
+    ['the id sent as a number', { orderId: 8800123 }, (o) => o.orderId, '8800123'],
+  ])('the real-time poll reads %s', (_name, map, read, value) => {
+    clearDebugConsole();
+    const poll = ZAVRRealTimeOrder.fromJson({ orderStatus: 5, ...map });
+    expect(read(poll)).toEqual(value);
+    expect(poll.orderStatus).toBe(ZAVROrderStatus.InProcessing);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+  });
+
   it('reports the first wrong value of a price rule in its reading order', () => {
-    expect(() => PriceCheckRule.fromJson({ min: 'a', maxContent: 1 })).toThrow(expect.objectContaining({ key: 'maxContent' }));
+    expect(() => PriceCheckRule.fromJson({ min: 'a', max: 'b' })).toThrow(expect.objectContaining({ key: 'max' }));
   });
 });
 

@@ -3,7 +3,7 @@
  * hint, appeal reminder, taxi price checks, carpool stop sequence, failure message,
  * the passenger's shared location) and the driver notice answer.
  */
-import { fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap } from '../../platform';
+import { fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap, RequiredMembers } from '../../platform';
 import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 
@@ -149,6 +149,9 @@ export class AppealReminderWordTemplate {
   }
 }
 
+/** A price rule's bounds are compared with the fee: a bound that does not read is no rule. */
+const PRICE_BOUNDS = RequiredMembers.of('price rule', { max: 'the fee is compared with it', min: 'the fee is compared with it' });
+
 /** The bounds of one fee item of the taxi payment. */
 export class PriceCheckRule {
   priceName?: string;
@@ -168,8 +171,8 @@ export class PriceCheckRule {
     const priceName = fieldString(map.priceName, 'priceName');
     const maxTitle = fieldString(map.maxTitle, 'maxTitle');
     const maxContent = fieldString(map.maxContent, 'maxContent');
-    const max = fieldInt(map.max, 'max');
-    const min = fieldInt(map.min, 'min');
+    const max = PRICE_BOUNDS.int(map, 'max');
+    const min = PRICE_BOUNDS.int(map, 'min');
     const minContent = fieldString(map.minContent, 'minContent');
     const minTitle = fieldString(map.minTitle, 'minTitle');
     const record = new PriceCheckRule();
@@ -221,6 +224,9 @@ export class TaxiPriceCheckRule {
   }
 }
 
+/** A stop of a shared trip is the pick-up or drop-off of the order of its id. */
+const STOP = RequiredMembers.of('stop', { orderId: 'the stop picks up or sets down the order of this id' });
+
 /** One stop of a carpool trip's sequence. */
 export class OrderSequence {
   orderId?: string;
@@ -232,7 +238,7 @@ export class OrderSequence {
 
   static fromJson(map: JsonMap): OrderSequence {
     const record = new OrderSequence();
-    record.orderId = fieldString(map.orderId, 'orderId');
+    record.orderId = STOP.text(map, 'orderId');
     record.status = fieldIntEnum(map.status, ZAVROrderStatus, ZAVROrderStatus.Default);
     return record;
   }
@@ -269,6 +275,9 @@ export class ZAVROrderInfoFailMessage {
   }
 }
 
+/** A shared location is its two coordinates: with one that does not read there is none to show. */
+const LOCATION = RequiredMembers.of('passenger location', { latitude: 'the location shown is this point', longitude: 'the location shown is this point' });
+
 /** The passenger's shared location; the numbers are kept as they came. */
 export class ZAVRPassengerLocation {
   direction?: number;
@@ -283,8 +292,8 @@ export class ZAVRPassengerLocation {
   static fromJson(map: JsonMap): ZAVRPassengerLocation {
     const record = new ZAVRPassengerLocation();
     record.direction = fieldNum(map.direction, 'direction');
-    record.latitude = fieldNum(map.latitude, 'latitude');
-    record.longitude = fieldNum(map.longitude, 'longitude');
+    record.latitude = LOCATION.num(map, 'latitude');
+    record.longitude = LOCATION.num(map, 'longitude');
     record.timestamp = fieldNum(map.timestamp, 'timestamp');
     return record;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
-import { JsonDecodeError, debugConsoleLines } from '../../platform';
+import { debugConsoleLines } from '../../platform';
 import { orderPageUri } from '../util/order_page_uri';
 import { OrderDialogAdapter, OrderDialogParam, type OrderDialogDelegate } from './order_dialog_adapter';
 import { FakeOrderWorld, validOrder } from './testing/fake_order_world';
@@ -73,9 +73,10 @@ describe('order dialog parameters', () => {
     expect(new OrderDialogParam({ type, orderId }).isNeedCloseOrderDialog()).toBe(close);
   });
 
-  it('a value of the wrong type fails; an unknown type is no order dialog; a malformed escape stays as it came', () => {
+  it('a value of another kind reads as its default; an unknown type is no order dialog; a malformed escape stays as it came', () => {
     setup();
-    expect(() => OrderDialogParam.fromJson({ type: 'orderCancelDialog', title: 5 })).toThrow(JsonDecodeError);
+    expect(OrderDialogParam.fromJson({ type: 'orderCancelDialog', title: 5 }).title).toBe('');
+    expect(OrderDialogParam.fromJson({ type: 'orderCancelDialog', title: {}, message: 'm' })).toMatchObject({ title: '', message: 'm' });
     expect(OrderDialogAdapter.checkIsOrderDialog({ type: 'orderOtherDialog' })).toBe(false);
     expect(OrderDialogAdapter.checkIsOrderDialog({})).toBe(false);
     expect(OrderDialogAdapter.urlDecodeParams({ title: '100%', ignoreRouterHome: true, remark: null })).toEqual({ title: '100%', ignoreRouterHome: true });

@@ -4,7 +4,7 @@
  * and opens the workbench page with the dialog's parameters; the workbench reports the
  * dialog's appearance, its buttons and its disappearance back to the delegate.
  */
-import { debugConsole, singleton, putOwn, readBool, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { debugConsole, singleton, putOwn, readBool, readIdText, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { orderPageUri } from '../util/order_page_uri';
 import { newOrderEnv } from './new_order_env';
 
@@ -37,8 +37,8 @@ export class OrderDialogParam {
       remark: readString(map, 'remark'),
       cancelTitle: readString(map, 'cancelTitle'),
       confirmTitle: readString(map, 'confirmTitle'),
-      orderId: readString(map, 'orderId'),
-      linkOrderId: readString(map, 'linkOrderId'),
+      orderId: readIdText(map, 'orderId'),
+      linkOrderId: readIdText(map, 'linkOrderId'),
       ignoreRouterHome: readBool(map, 'ignoreRouterHome', false),
     });
   }

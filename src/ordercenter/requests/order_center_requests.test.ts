@@ -9,6 +9,7 @@ import type { NewOrder } from '../new_order/base/new_order';
 import { wireTypes } from '../../platform/codec/test/wire_types';
 import {
   CheckOrderCanShowRequest,
+  PayOfflineRequest,
   ConfirmOrderInfoRequest,
   GetNewOrderRequest,
   GetOrderCardInfoRequest,
@@ -190,8 +191,9 @@ describe('order-center requests', () => {
 
   it.each([
     ['an offer that is no map', [3, { orderId: 'n1' }, { orderId: 'n2' }], ['n1', 'n2'], null],
-    ['an offer whose order id is a number', [{ orderId: 7 }, { orderId: 'n2' }], ['n2'], null],
-    ['no offer that reads', [{ orderId: 7 }, 'x'], undefined, ANSWER_DECODE_FAILED_CODE],
+    ['an offer whose order id is a number', [{ orderId: 7 }, { orderId: 'n2' }], ['7', 'n2'], null],
+    ['an offer whose order id is a map', [{ orderId: {} }, { orderId: 'n2' }], ['n2'], null],
+    ['no offer that reads', [{ orderId: {} }, 'x'], undefined, ANSWER_DECODE_FAILED_CODE],
     ['no offers', [], [], null],
   ])('the new-order list with %s keeps every offer that reads', async (_w, list, ids, code) => {
     const host = createTestHost();
@@ -211,5 +213,51 @@ describe('order-center requests', () => {
     let got: unknown[] | undefined;
     new CheckOrderCanShowRequest('o', 'd').query((...args) => (got = [args[0], args[1], args[2], args[3]?.code ?? null]));
     expect(await waitFor(() => got)).toEqual(expected);
+  });
+});
+
+// An answer whose members the driver can do without, one of them of another kind: the
+// answer is taken (the bill sent, the cancel told, the poll applied), the member read.
+describe('an answer with a member of another kind is taken', () => {
+  type Got = [unknown, number | null];
+  const confirm = (cb: (v: unknown, e: ZAVError | null) => void) => new ConfirmOrderInfoRequest('o', { totalFee: 30 }).query((v, e) => cb(v?.title, e));
+  it.each<[string, string, JsonMap, (cb: (v: unknown, e: ZAVError | null) => void) => void, unknown]>([
+    ["the bill's confirm with a numeric alert title", '/v1/order/confirmOrderInfo', { window: { title: 7, content: '已确认' } }, confirm, undefined],
+    ["the bill's confirm with an alert title that is a map", '/v1/order/confirmOrderInfo', { window: { title: {}, content: '已确认' } }, confirm, undefined],
+    ['the offline payment with a numeric alert title', '/taxi/order/payedOffline', { window: { title: 7, content: '已收款' } }, (cb) => new PayOfflineRequest('o').query((v, e) => cb([v?.title, v?.content], e)), [undefined, '已收款']],
+    ['the offline payment with an alert that is a text', '/taxi/order/payedOffline', { window: 'done' }, (cb) => new PayOfflineRequest('o').query((v, e) => cb(v, e)), undefined],
+    ['the cancel with its code as text', '/v1/order/riderCancelOrder', { code: '1', liabCode: 2 }, (cb) => new ZAVRRiderCancelOrderRequest('o', 'r', 1).query((v, e) => cb([v?.code, v?.liabCode], e)), [1, 2]],
+    ['the cancel with a liability member of another kind', '/v1/order/riderCancelOrder', { code: 1, remarks: { a: 1 }, liabCode: 2 }, (cb) => new ZAVRRiderCancelOrderRequest('o', 'r', 1).query((v, e) => cb([v?.code, v?.remarks], e)), [1, undefined]],
+    ['the real-time poll with the time as a number', '/v2/travel/getRealTimeOrderInfo', { orderStatus: 5, time: 12, money: 23.5, isEndTripByCS: 1 }, (cb) => new ZAVRGetRealTimeOrderInfoRequest().query((v, e) => cb([v?.time, v?.money, v?.isEndTripByCS, v?.orderStatus], e)), ['12', '23.5', true, 5]],
+    [
+      'the offer card with its figures as numbers',
+      '/v1/order/getOrderCardInfo',
+      { cardTitle: 5, headContentType: '2', orderPrice: { value: 30.5 }, pickDistance: { distance: 7 }, rewardLabel: ['a', 3], voiceContents: {} },
+      (cb) =>
+        new GetOrderCardInfoRequest({ orderId: 'o', distance: 1, orderDistance: 1, productId: 'p', latitude: 1, longitude: 1, orderType: 1, dispatchId: 'd' }).query((v, e) =>
+          cb([v?.cardTitle, v?.headContentType, v?.orderPrice?.value, v?.pickDistance?.distance, v?.rewardLabel, v?.voiceContents], e),
+        ),
+      ['', 2, '30.5', '7', ['a'], []],
+    ],
+    ['the show check with its broadcast flag as 1', '/v1/order/checkOrderCanShow', { result: 0, needBroadcast: 0, autoGrabOrder: 'true' }, (cb) => new CheckOrderCanShowRequest('o', 'd').query((b, a, r, e) => cb([b, a, r], e)), [false, true, 0]],
+  ])('%s', async (_w, path, data, run, expected) => {
+    const host = createTestHost();
+    answer(host, path, { data });
+    let got: Got | undefined;
+    run((v, e) => (got = [v, e?.code ?? null]));
+    expect(await waitFor(() => got)).toEqual([expected, null]);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a service type of another kind', { productServiceType: 'x' }],
+    ['an order category as a number', { orderCategory: 5 }],
+    ['a navigation provider as a map', { driverNavProvider: {} }],
+    ['a dispatch type of -5', { dispatchType: -5 }],
+  ])('the running order is found on resume with %s', async (_w, bad) => {
+    const host = createTestHost();
+    answer(host, '/v1/order/getRunningOrderInfo', { data: { orderId: 'r1', orderType: 1, orderStatus: 3, dispatchType: 2, ...bad } });
+    let got: [string | undefined, string | undefined, number | null] | undefined;
+    new ZAVRGetRunningOrderInfoRequest().query((offer, order, error) => (got = [offer?.orderId, order?.orderId, error?.code ?? null]));
+    expect(await waitFor(() => got)).toEqual(['r1', 'r1', null]);
   });
 });

@@ -4,7 +4,7 @@
  * caller a typed result. A callback may be absent; the answer is then dropped after
  * decoding (the way-point request's two callbacks must be present).
  */
-import { asMap, isJsonMap, jsonCopy, nested, readEntries, type JsonMap, realValue } from '../../platform';
+import { asMap, fieldMap, isJsonMap, jsonCopy, nested, readEntries, type JsonMap, realValue } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
 import { LumoConfig } from '../../plugins/config/lumo_config';
@@ -226,17 +226,15 @@ export class ZAVRRiderCancelOrderRequest extends ZAVROrderCenterRequest {
   }
 }
 
-/** The payment alert under "window" of an answer without error. */
-function windowAlert(this: void, data: unknown, error: ZAVError | null, needMap: boolean): () => ZAVPaymentAlertInfo | undefined {
+/**
+ * The payment alert under "window" of an answer without error. The fee was taken either
+ * way: an alert of another kind is no alert (named in a bad-input line), never a failure.
+ */
+function windowAlert(this: void, data: unknown, error: ZAVError | null): () => ZAVPaymentAlertInfo | undefined {
   return () => {
     if (error || !isJsonMap(data)) return undefined;
-    const window = data['window'];
-    if (window === undefined || window === null) return undefined;
-    if (!isJsonMap(window)) {
-      if (needMap) return undefined;
-      throw new TypeError('"window" is not a map');
-    }
-    return ZAVPaymentAlertInfo.fromJson(window);
+    const window = fieldMap(data['window'], 'window');
+    return window === undefined ? undefined : ZAVPaymentAlertInfo.fromJson(window);
   };
 }
 
@@ -248,7 +246,7 @@ export class PayOfflineRequest extends ZAVROrderCenterRequest {
   }
 
   query(callback?: ResultCallback<ZAVPaymentAlertInfo>): void {
-    void this.post((data, error) => this._decoded(windowAlert(data, error, false), error, (v, e) => callback?.(v, e)));
+    void this.post((data, error) => this._decoded(windowAlert(data, error), error, (v, e) => callback?.(v, e)));
   }
 }
 
@@ -266,7 +264,7 @@ export class ConfirmOrderInfoRequest extends ZAVROrderCenterRequest {
     // The caller's fee map is sent itself, with the order id filled in when it has none.
     if (this.feeMap['orderId'] === undefined || this.feeMap['orderId'] === null) this.feeMap['orderId'] = this.orderId ?? null;
     this.params = this.feeMap;
-    void this.post((data, error) => this._decoded(windowAlert(data, error, true), error, (v, e) => callback?.(v, e)), { timeout: 5 });
+    void this.post((data, error) => this._decoded(windowAlert(data, error), error, (v, e) => callback?.(v, e)), { timeout: 5 });
   }
 }
 

@@ -80,7 +80,7 @@ describe('price negotiation order page', () => {
   it.each<[string, Record<string, unknown>, string[], string | null]>([
     ['texts to the fen, as sent', { totalPrice: '30.00', coordinatePrice: '25.5' }, ['30.00 元', '25.5 元'], null],
     ['a price sent as a number', { totalPrice: 30, coordinatePrice: '25.50' }, ['30.00 元', '25.50 元'], null],
-    ['a price of another kind, shown as none', { totalPrice: { yuan: 30 }, coordinatePrice: '25.50' }, ['', '25.50 元'], '[bad input] coordinate totalPrice: JsonDecodeError: "totalPrice": expected a text, got a map'],
+    ['a price of another kind, shown as none', { totalPrice: { yuan: 30 }, coordinatePrice: '25.50' }, ['', '25.50 元'], '[bad input] totalPrice: JsonDecodeError: "totalPrice": expected a text, got a map'],
     ['a price beyond the fen, at the fen it reads as', { totalPrice: '30.005', coordinatePrice: '25.50' }, ['30.01 元', '25.50 元'], null],
     ['a price that is no amount', { totalPrice: 'NaN', coordinatePrice: '25.50' }, ['', '25.50 元'], '[bad input] coordinate order 实际计价: "NaN" is no amount'],
     ['a negative price', { totalPrice: '30.00', coordinatePrice: '-25.50' }, ['30.00 元', ''], '[bad input] coordinate order 最终收入: "-25.50" is no amount'],

@@ -100,7 +100,7 @@ describe('history detail page', () => {
 
   it.each([
     ['opened without an order id', {}, undefined],
-    ['an answer that does not decode', { orderId: ID }, (host: DevHost) => host.service.script(HISTORY_PATHS.detail, { data: { orderId: ID, payInfo: 'x' } })],
+    ['an answer that does not decode', { orderId: ID }, (host: DevHost) => host.service.script(HISTORY_PATHS.detail, { data: { orderId: { id: ID }, payInfo: 'x' } })],
     ['an error answer', { orderId: ID }, (host: DevHost) => host.service.script(HISTORY_PATHS.detail, { error: { code: 500, description: 'x' } })],
   ] as const)('%s shows the failure view with retry', async (_n, params, setup) => {
     await open(params, setup);
@@ -286,7 +286,7 @@ describe('history detail page', () => {
     const sub = (id: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' } });
     const { host } = await open({ orderId: ID }, (h) => {
       scripted({ pinOrder: true, pinList: [sub('B'), sub('C')] })(h);
-      h.service.route(HISTORY_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: [{ chatUid: '7001', appId: 12, waybillId: 'B' }, { chatUid: 7003, appId: 12, waybillId: 'C' }] } }));
+      h.service.route(HISTORY_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: [{ chatUid: { uid: 7001 }, appId: 12, waybillId: 'B' }, { chatUid: 7003, appId: 12, waybillId: 'C' }] } }));
     });
     void host.notify('ZAVDidReceiveIMMessageNotification', { chatUid: 7003, appId: 12 });
     await flushTimers(100);

@@ -1,4 +1,4 @@
-import { debugConsole, isJsonMap, type JsonMap } from '../../platform';
+import { checkOnly, debugConsole, isJsonMap, readInt, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
@@ -70,8 +70,9 @@ export class ZAVListRequest {
     } catch (e) {
       return this.decodeFailed(e instanceof Error ? e.message : String(e));
     }
-    const total = data['total'];
-    if (typeof total === 'number' && Number.isInteger(total)) this.total = total;
+    // The page's own reader has named a total of another kind already.
+    const total = checkOnly(() => readInt(data, 'total'));
+    if (total !== undefined) this.total = total;
     this.hasMore = this.total > cursor * this.pageSize;
     this.pageIndex = cursor + 1;
     const last = this.dataList[this.dataList.length - 1];

@@ -5,7 +5,7 @@
  * enumeration integer that names no member, is left out with a bad-input line naming it,
  * and the rest is shown; such a value in the answer's own fields fails the whole answer.
  */
-import { JsonDecodeError, asMap, fieldTextList, isJsonMap, nested, readBool, readInt, readList, readMap, readOptional, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, fieldTextList, isJsonMap, nested, readBool, readInt, readList, readMap, readOptional, readIdText, readString, readTextOrNumber, RequiredMembers, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
@@ -28,6 +28,15 @@ function strictEnum<T extends number>(map: JsonMap, key: string, members: Readon
   if (!Object.values(members).includes(v as T)) throw new JsonDecodeError(key, 'a member of its enumeration', v);
   return v as T;
 }
+
+/** An amount the service writes as a text or as a number ("21.28" or 21.28), as its text. */
+function amountText(map: JsonMap, key: string): Opt<string> {
+  const v = readTextOrNumber(map, key);
+  return v === undefined ? null : String(v);
+}
+
+/** The page is its list of days: one of another kind is no page to show (the failure view offers a retry). */
+const HISTORY_PAGE = RequiredMembers.of('history page', { dayVOList: 'the page shows this list of days' });
 
 /** A list of records read entry by entry (a null entry stays null); `where` names it in the bad-input lines. */
 function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap, name: string) => T, where = key): Opt<(T | null)[]> {
@@ -82,12 +91,12 @@ export class ZAVHistoryListItem {
 
   static fromJson(json: JsonMap): ZAVHistoryListItem {
     const m = new ZAVHistoryListItem();
-    m.orderId = opt(readString(json, 'orderId'));
+    m.orderId = opt(readIdText(json, 'orderId'));
     m.date = opt(readString(json, 'date'));
     m.time = opt(readString(json, 'time'));
     m.departure = opt(readString(json, 'departure'));
     m.destination = opt(readString(json, 'destination'));
-    m.money = opt(readString(json, 'money'));
+    m.money = amountText(json, 'money');
     m.orderStatus = strictEnum(json, 'orderStatus', ZAVROrderStatus);
     m.status = strictEnum(json, 'status', ZAVROrderDetailStatus);
     m.cancelBy = strictEnum(json, 'cancelBy', ZAVROrderCancelBy);
@@ -175,7 +184,7 @@ interface PayPart {
 /** The few fields of an order detail a history row takes; a detail that does not read is ignored. */
 function readDetail(json: JsonMap): { payInfo: PayPart; pinPayInfo: PayPart; travel: { departure: string | null; destination: string | null }; showNotifyPendingPayment: boolean | null; cancelBy: ZAVROrderCancelBy | null; pinCancelStatus: number | null; status: ZAVROrderDetailStatus | null } | null {
   const pay = (m: JsonMap | undefined): PayPart => ({
-    money: m ? opt(readString(m, 'money')) : null,
+    money: m ? amountText(m, 'money') : null,
     advancePayStatus: m ? opt(readInt(m, 'advancePayStatus')) : null,
     payMode: m ? strictEnum(m, 'payMode', ZAVROrderPayMode) : null,
   });
@@ -232,6 +241,7 @@ export class ZAVHistoryOrderList {
     m.pageIndex = opt(readInt(json, 'pageIndex'));
     m.pageSize = opt(readInt(json, 'pageSize'));
     m.total = opt(readInt(json, 'total'));
+    HISTORY_PAGE.list(json, 'dayVOList');
     m.dayVOList = recordList(json, 'dayVOList', ZAVDayOrderList.fromJson, `${HISTORY_WHERE} dayVOList`);
     // The booked rows are a group the page can do without: of another kind they read as absent and the days show.
     m.reservationOrderList = readOptional(`${HISTORY_WHERE} reservationOrderList`, () => recordList(json, 'reservationOrderList', ZAVHistoryListItem.fromJson, `${HISTORY_WHERE} reservationOrderList`), null);

@@ -112,7 +112,7 @@ describe('history list page', () => {
   it('one bad row beside good ones: the good rows are shown, the bad one is named in a line; an amount that is no amount shows none', async () => {
     const rows = [
       { orderId: 'g1', time: '09:00', status: 2, money: '30.00' },
-      { orderId: 'bad', time: '09:30', status: '已支付', money: '9.00' },
+      { orderId: 'bad', time: '09:30', status: 12, money: '9.00' },
       { orderId: 'n1', time: '10:00', status: 1, money: 'NaN' },
       { orderId: 'n2', time: '10:30', status: 2, money: '-30.00' },
       { orderId: 'n3', time: '11:00', status: 4, money: '1e308' },
@@ -129,7 +129,7 @@ describe('history list page', () => {
     expect(bad.filter((l) => /history row n\d money: "(NaN|-30\.00|1e308)" is no amount/.test(l))).toHaveLength(3);
   });
 
-  it('the time texts are shown as the service formatted them; a row whose time came as a number is left out and named', async () => {
+  it('the time texts are shown as the service formatted them; a row whose time came as a number shows no time, named', async () => {
     const rows = [
       { orderId: 't1', time: '09:05', status: 2 },
       { orderId: 't2', time: '12月31日 23:59', status: 2 },
@@ -139,9 +139,9 @@ describe('history list page', () => {
     await open((host) => host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 4, dayVOList: [{ wholeDate: '今天 周五', historyOrderList: rows }] } }, { sticky: true }));
     expect(screen.getAllByTestId('history-section').map((s) => s.textContent)).toEqual(['今天 周五']);
     const shown = screen.getAllByTestId('history-row');
-    expect(shown.map((r) => r.dataset['orderId'])).toEqual(['t1', 't2', 't4']);
-    expect(shown.map((r) => within(r).getByTestId('row-time').textContent)).toEqual(['09:05', '12月31日 23:59', '']);
-    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]') && l.includes('(orderId t3)'))).toHaveLength(1);
+    expect(shown.map((r) => r.dataset['orderId'])).toEqual(['t1', 't2', 't3', 't4']);
+    expect(shown.map((r) => within(r).getByTestId('row-time').textContent)).toEqual(['09:05', '12月31日 23:59', '', '']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]') && l.includes('historyOrderList[2].time'))).toHaveLength(1);
   });
 
   it('an empty first page shows the empty text', async () => {

@@ -98,7 +98,7 @@ describe('failures and late answers', () => {
   it.each([
     ['an error answer', { error: { code: 500, description: '服务繁忙' } }, 500],
     ['data that is not a map', { data: 'x' }, DECODE_FAILED],
-    ['a field of the answer of the wrong type', { data: { total: '3', dayVOList: [{ wholeDate: 'A' }] } }, DECODE_FAILED],
+    ['a day list of the wrong type', { data: { total: 3, dayVOList: 'A' } }, DECODE_FAILED],
     ['a day list that is no list', { data: { total: 3, dayVOList: { wholeDate: 'A' } } }, DECODE_FAILED],
   ])('%s reaches the callback as an error and leaves the cursor', async (_n, answer, code) => {
     const { host } = startHistoryHost();
@@ -112,12 +112,11 @@ describe('failures and late answers', () => {
 
   const good = (id: string) => ({ orderId: id, time: '10:00', status: 2, money: '9.00' });
   it.each<[string, Record<string, unknown>, string[], string]>([
-    ['a day of the wrong type', { dayVOList: [{ wholeDate: 5, historyOrderList: [good('x')] }, { wholeDate: 'B', historyOrderList: [good('b')] }] }, ['B(1)'], 'history dayVOList[0]: JsonDecodeError: "wholeDate"'],
+    ['a day that is no map', { dayVOList: [5, { wholeDate: 'B', historyOrderList: [good('b')] }] }, ['B(1)'], 'history dayVOList[0]: JsonDecodeError: "value": expected a map'],
     ['a row status that names no member', { dayVOList: [{ wholeDate: 'A', historyOrderList: [{ orderId: 'x', status: 9 }, good('a')] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[0] (orderId x): JsonDecodeError: "status"'],
-    ['a row whose status is text', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { orderId: 'x', status: '已支付' }] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[1] (orderId x): JsonDecodeError: "status": expected an integer'],
-    ['a row whose money is a number', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { orderId: 'x', status: 2, money: 30 }] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[1] (orderId x): JsonDecodeError: "money": expected a text'],
+    ['a row whose status is out of its table', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { orderId: 'x', status: 12 }] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[1] (orderId x): JsonDecodeError: "status": expected a member of its enumeration'],
     ['a row that is plain text', { dayVOList: [{ wholeDate: 'A', historyOrderList: ['oops', good('a')] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[0]: JsonDecodeError: "value": expected a map'],
-    ['a booked row of the wrong type', { reservationOrderList: [{ orderId: 'x', status: '已支付' }, good('r')], dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a')] }] }, ['预约订单(1)', 'A(1)'], 'history reservationOrderList[0] (orderId x): JsonDecodeError: "status"'],
+    ['a booked row of the wrong type', { reservationOrderList: [{ orderId: 'x', status: 9 }, good('r')], dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a')] }] }, ['预约订单(1)', 'A(1)'], 'history reservationOrderList[0] (orderId x): JsonDecodeError: "status"'],
   ])('%s is left out with a line naming it; the rest of the page is shown', async (_n, data, expected, line) => {
     const { host } = startHistoryHost();
     host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 2, ...data } });
@@ -131,9 +130,26 @@ describe('failures and late answers', () => {
     expect(bad[0]).toContain('[bad input] ' + line);
   });
 
+  // Members a page can do without, sent as another kind: every row is built, the member read or left out.
+  it.each<[string, Record<string, unknown>, (vm: ZAVHistoryOrderViewModel) => unknown, unknown]>([
+    ['a total as text', { total: '300' }, (vm) => vm.listRequest.total, 300],
+    ['a page index as text', { pageIndex: '1' }, (vm) => vm.listRequest.pageIndex, 2],
+    ['money as a number', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { ...good('x'), money: 21.28 }] }] }, (vm) => vm.listRequest.dataList[0]?.historyOrderList?.map((r) => r?.money), ['9.00', '21.28']],
+    ['a status as text', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { ...good('x'), status: '2' }] }] }, (vm) => vm.listRequest.dataList[0]?.historyOrderList?.map((r) => r?.status), [2, 2]],
+    ['a day title as a number', { dayVOList: [{ wholeDate: 5, historyOrderList: [good('x')] }] }, (vm) => titles(vm.listRequest.dataList), ['-(1)']],
+  ])('a page with %s is shown whole', async (_n, data, read, value) => {
+    const { host } = startHistoryHost();
+    host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 2, dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a')] }], ...data } });
+    const vm = new ZAVHistoryOrderViewModel();
+    let error: unknown = 'none';
+    await vm.getListPageData((_b, _list, e) => (error = e));
+    expect(error).toBeNull();
+    expect(read(vm)).toEqual(value);
+  });
+
   it.each([
-    ['one tag that is a number', ['拼车', 3], ['拼车']],
-    ['tags none of which reads', [3, { t: 1 }], null],
+    ['one tag that is a list', ['拼车', []], ['拼车']],
+    ['tags none of which reads', [[], { t: 1 }], null],
     ['tags that are no list', '拼车', null],
   ])('a paid trip with %s stays in its day, with the tags that read', async (_n, tagList, tags) => {
     const { host } = startHistoryHost();
@@ -143,7 +159,7 @@ describe('failures and late answers', () => {
     await vm.getListPageData((_b, list, error) => (seen = [titles(list), error]));
     expect(seen).toEqual([['A(2)'], null]);
     expect(vm.listRequest.dataList[0]?.historyOrderList?.[0]?.tagList).toEqual(tags);
-    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] tagList'))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes('tagList'))).toBe(true);
   });
 
   it('an answer overtaken by a filter change is dropped, never appended under the new filter', async () => {

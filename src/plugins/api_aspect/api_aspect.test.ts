@@ -162,12 +162,13 @@ describe('a run over a task list', () => {
     expect(events.map((e) => e.replace(/ \d+$/, ''))).toEqual(['loading down', 'dialog', 'loading', 'loading down']);
   });
 
-  it('a malformed task ends the run, the request is still re-sent and the next list runs', async () => {
+  it('a malformed task ends the run (a page of another kind reads as none), the request is still re-sent and the next list runs', async () => {
     host.service.script('a', [flagged([{ type: 'x' }]), { data: 'a again' }]);
     host.service.script('b', [flagged([{ type: 300, openPage: 'not a map' }]), { data: 'b again' }]);
     host.service.script('c', [flagged([{ type: 200, window: { title: 't' } }]), { data: 'c again' }]);
     for (const p of ['a', 'b', 'c']) expect((await request(p)).cb.mock.calls[0][0]).toBe(`${p} again`);
-    expect(debugConsoleLines().filter((l) => l.startsWith('HandleTask Exception: '))).toHaveLength(2);
+    expect(debugConsoleLines().filter((l) => l.startsWith('HandleTask Exception: '))).toHaveLength(1);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]') && l.includes('openPage'))).toHaveLength(1);
     expect(h.dialog.calls).toHaveLength(1);
   });
 

@@ -1,4 +1,7 @@
-import { asMap, readInt, readString, textForm } from '../../platform';
+import { asMap, readString, RequiredMembers, textForm } from '../../platform';
+
+/** The code is what a caller branches on (a 3018 window, a 6105 running order): one that does not read is no error to act on. */
+const ERROR = RequiredMembers.of('error', { code: 'the failure is told and acted on by its code' });
 
 declare const errorTextBrand: unique symbol;
 
@@ -20,10 +23,10 @@ export class ZAVError {
     this.data = data;
   }
 
-  /** Fails with a `JsonDecodeError` when "code" is not an integer or "description" not a text. */
+  /** Fails with a `JsonDecodeError` when "code" is no integer (a numeric text is one); a description of another kind reads as empty. */
   static fromJson(json: unknown): ZAVError {
     const map = asMap(json, 'error');
-    return new ZAVError(readInt(map, 'code', 0), readString(map, 'description', ''), map['data'] ?? null);
+    return new ZAVError(ERROR.int(map, 'code', 0), readString(map, 'description', ''), map['data'] ?? null);
   }
 
   toJson(): { code: number; description: string; data: string } {

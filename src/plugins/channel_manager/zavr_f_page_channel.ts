@@ -7,8 +7,8 @@ import {
   asMap,
   isJsonMap,
   jsonCopyFinite,
-  readListOf,
-  readObject,
+  readEntries,
+  RequiredMembers,
   type JsonMap,
   singleton,
   reportBadInput,
@@ -78,13 +78,19 @@ export function normaliseResult(method: string, kind: ResultKind, value: unknown
 /** The code of the failure a request's callback hears when the host failed it or its answer did not read. */
 export const REQUEST_FAILED_CODE = -1;
 
+/** An answer's envelope: what it failed with and the tasks it asks the app to run. */
+const ENVELOPE = RequiredMembers.of('answer', {
+  error: 'a failed answer is told by it, and one that does not read is no success',
+  generalTask: 'the tasks the answer asks the app to run: a list that does not read is instructions not followed',
+});
+
 /**
  * Reads the envelope of a request's answer: its "error" (a map, or absent) and its
- * "generalTask" list, read entry by entry. Fails with the first member that does not read.
+ * "generalTask" list, read entry by entry. Either of another kind fails the answer.
  */
 function readEnvelope(answer: AnswerMap): { error: ZAVError | null; tasks: JsonMap[] } {
-  const error = readObject(answer, 'error', (m) => ZAVError.fromJson(m)) ?? null;
-  const tasks = readListOf(answer, 'generalTask', (v, name) => asMap(v, name), []);
+  const error = ENVELOPE.object(answer, 'error', (m) => ZAVError.fromJson(m)) ?? null;
+  const tasks = readEntries(ENVELOPE.list(answer, 'generalTask', []), 'generalTask', (v, name) => asMap(v, name));
   return { error, tasks };
 }
 

@@ -32,12 +32,21 @@ describe('ZAVLocation', () => {
   });
 
   it.each([
-    [{ latitude: '31' }, 'latitude'],
+    [{ latitude: 'north' }, 'latitude'],
     [{ time: 1.5 }, 'time'],
     [{ rawCoordinate: { x: 'a' } }, 'rawCoordinate.x'],
-    [{ provider: 3 }, 'provider'],
+    [{ errorNo: 'none' }, 'errorNo'],
   ])('a field of the wrong kind fails the decoding (%j)', (json, key) => {
     expect(() => ZAVLocation.fromJson(json)).toThrow(`"${key}"`);
+  });
+
+  it.each<[Record<string, unknown>, (l: ZAVLocation) => unknown, unknown]>([
+    [{ latitude: '31' }, (l) => l.latitude, 31],
+    [{ provider: 3 }, (l) => l.provider, ''],
+    [{ provider: {}, latitude: 31 }, (l) => [l.provider, l.latitude], ['', 31]],
+    [{ speed: 'fast', latitude: 31 }, (l) => [l.speed, l.latitude], [0, 31]],
+  ])('a member the location can do without is read or its default (%j)', (json, read, value) => {
+    expect(read(ZAVLocation.fromJson(json))).toEqual(value);
   });
 });
 

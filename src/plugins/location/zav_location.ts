@@ -1,4 +1,12 @@
-import { JsonDecodeError, isJsonMap, numberOf, readInt, readMap, readNum, readString, putOwn, realText, realValue, type JsonMap } from '../../platform';
+import { JsonDecodeError, isJsonMap, numberOf, readInt, readMap, readNum, readString, putOwn, realText, realValue, RequiredMembers, type JsonMap } from '../../platform';
+
+/** What a location is: where the driver is, when, and whether the host found a position at all. */
+const POSITION = RequiredMembers.of('location', {
+  longitude: 'the driver is at this point',
+  latitude: 'the driver is at this point',
+  time: 'a location is newer or older than another by it',
+  errorNo: 'a location with an error is no position',
+});
 
 const REAL_RAW_KEYS = ['rawHorizontalAccuracy', 'rawSpeedAccuracy', 'rawCourseAccuracy', 'rawConfidence', 'rawLifeSpan', 'rawIntegrity', 'rawReferenceFrame'] as const;
 
@@ -27,17 +35,17 @@ export class ZAVLocation {
   rawIntegrity: number | null = null;
   rawReferenceFrame: number | null = null;
 
-  /** Fails with a `JsonDecodeError` naming the key of a field of the wrong kind. */
+  /** Fails with a `JsonDecodeError` naming a required key of the wrong kind; another member reads as its default, named. */
   static fromJson(json: unknown): ZAVLocation {
     if (!isJsonMap(json)) throw new JsonDecodeError('location', 'a map', json);
     const m: JsonMap = json;
     const l = new ZAVLocation();
-    l.longitude = readNum(m, 'longitude', 0);
-    l.latitude = readNum(m, 'latitude', 0);
+    l.longitude = POSITION.num(m, 'longitude', 0);
+    l.latitude = POSITION.num(m, 'latitude', 0);
     l.direction = readNum(m, 'direction', 0);
     l.speed = readNum(m, 'speed', 0);
-    l.time = readInt(m, 'time', 0);
-    l.errorNo = readInt(m, 'errorNo', 0);
+    l.time = POSITION.int(m, 'time', 0);
+    l.errorNo = POSITION.int(m, 'errorNo', 0);
     l.horizontalAccuracy = readNum(m, 'horizontalAccuracy', 0);
     l.verticalAccuracy = readNum(m, 'verticalAccuracy', 0);
     l.provider = readString(m, 'provider', '');

@@ -38,6 +38,21 @@ describe('NaviSettingsManager fetch', () => {
     expect(m.fetchedDriverId).toBe('d1');
   });
 
+  // A setting of another kind is never stored as it came: it reads by its kind, or keeps the phone's own.
+  it.each([
+    ['flags as 1 and "false", the mode as its text', { navigationSoft: 2, autoNavigating: 1, navigationDayNightMode: '2', navigationTraffic: 'false' }, true, 2, false],
+    ['null settings', { navigationSoft: 2, autoNavigating: null, navigationDayNightMode: null, navigationTraffic: null }, null, null, true],
+    ['settings that do not read', { navigationSoft: 2, autoNavigating: 'ja', navigationDayNightMode: { mode: 2 }, navigationTraffic: [false] }, null, null, true],
+  ])('settings sent as %s', async (_n, data, auto, dayNight, traffic) => {
+    const { host, m, store } = setup();
+    host.service.script('/v1/driverconfig/navigation', { data });
+    const ready = m.driverStatusChangeToReady('d1');
+    await turn();
+    await ready;
+    expect([store.getCache('ZAVOpenNavigation'), store.getCache('ZAVDayNightMode')]).toEqual([auto, dayNight]);
+    expect(await pending(m.getNavigationTrafficSetting())).toBe(traffic);
+  });
+
   it('fetches once per driver; a new driver fetches again; an empty id fetches nothing', async () => {
     const { host, m } = setup();
     host.service.script('/v1/driverconfig/navigation', { data: { navigationSoft: 1 } }, { sticky: true });

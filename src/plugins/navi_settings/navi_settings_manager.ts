@@ -1,4 +1,4 @@
-import { debugConsole, isJsonMap, singleton, reportBadInput, textForm } from '../../platform';
+import { debugConsole, isJsonMap, readBool, readInt, singleton, reportBadInput, textForm } from '../../platform';
 import type { ZAVError } from '../channel_manager/zav_error';
 import { fireAndForget } from '../catalogue/host_call';
 import { Convert } from '../config/convert';
@@ -150,17 +150,21 @@ export class NaviSettingsManager {
     const tag = forceInner ? 'inner' : (tagOf(answer['navigationSoft']) ?? 'inner');
     await this.write(KEYS.app, tag);
     debugConsole('**********导航设置：' + tag);
-    if ('autoNavigating' in answer) {
-      await this.write(KEYS.auto, answer['autoNavigating']);
-      debugConsole('**********导航设置，自动导航开启：' + textForm(answer['autoNavigating']));
+    // Each setting is taken only of its kind: one that does not read keeps the phone's own.
+    const auto = readBool(answer, 'autoNavigating');
+    if (auto !== undefined) {
+      await this.write(KEYS.auto, auto);
+      debugConsole('**********导航设置，自动导航开启：' + textForm(auto));
     }
-    if ('navigationDayNightMode' in answer) {
-      await this.write(KEYS.dayNight, answer['navigationDayNightMode']);
-      debugConsole('**********导航设置，夜间模式：' + textForm(answer['navigationDayNightMode']));
+    const dayNight = readInt(answer, 'navigationDayNightMode');
+    if (dayNight !== undefined) {
+      await this.write(KEYS.dayNight, dayNight);
+      debugConsole('**********导航设置，夜间模式：' + textForm(dayNight));
     }
-    if ('navigationTraffic' in answer) {
-      await ZavRFennPlugins.setData(KEYS.traffic[0], KEYS.traffic[1], answer['navigationTraffic']);
-      debugConsole('**********导航设置，navigationTraffic ' + textForm(answer['navigationTraffic']));
+    const traffic = readBool(answer, 'navigationTraffic');
+    if (traffic !== undefined) {
+      await ZavRFennPlugins.setData(KEYS.traffic[0], KEYS.traffic[1], traffic);
+      debugConsole('**********导航设置，navigationTraffic ' + textForm(traffic));
     }
   }
 

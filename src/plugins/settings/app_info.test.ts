@@ -50,15 +50,16 @@ describe('AppInfo.update', () => {
     }
   });
 
-  it('a key of the wrong kind stops the update there, logged, with the earlier keys applied', () => {
+  it('a key of the wrong kind reads as its default, logged, with every other key applied', () => {
     createTestHost();
     const error = AppInfo.shared.update({ buildConfig: 'debug', appType: 'taxi', versionName: '1', osVersion: 'x', swimlane: 'never', brand: 'b' });
-    expect(error?.key).toBe('osVersion');
+    expect(error).toBeNull();
     expect(AppInfo.shared.build).toBe(Build.debug);
     expect(AppInfo.shared.appType).toBe(AppType.taxi);
-    expect(AppInfo.shared.swimlane).toBe('never');
-    expect(AppInfo.shared.customerServiceURL).toBe('');
-    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] envConfigUpdate') && l.includes('osVersion'))).toBe(true);
+    expect([AppInfo.shared.osVersion, AppInfo.shared.swimlane, AppInfo.shared.brand]).toEqual([0, 'never', 'b']);
+    expect(AppInfo.shared.update({ osVersion: '14.2' })).toBeNull();
+    expect(AppInfo.shared.osVersion).toBe(14.2);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] osVersion: JsonDecodeError: "osVersion": expected a number, got string x']);
   });
 
   it('an unknown app type keeps the one before', () => {

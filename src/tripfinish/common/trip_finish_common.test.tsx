@@ -56,9 +56,9 @@ describe('payment reminder', () => {
 });
 
 describe('end-of-trip answer and tips banners', () => {
-  it('missing fields take their defaults; a wrong type fails the decode', () => {
+  it('missing fields take their defaults; a wrong type reads as its default', () => {
     expect(ZAVListenDirectOrder.fromJson({})).toEqual(new ZAVListenDirectOrder(false, false, '', '', ''));
-    expect(() => ZAVListenDirectOrder.fromJson({ voiceContent: 3 })).toThrow();
+    expect(ZAVListenDirectOrder.fromJson({ voiceContent: 3 })).toEqual(new ZAVListenDirectOrder(false, false, '', '', ''));
   });
 
   it('a red banner shows its icon only with the flag; the in-card banner shows nothing without a text', () => {

@@ -49,7 +49,7 @@ describe('order finished page', () => {
     expect(screen.getByText('更多操作')).toBeTruthy();
   });
 
-  it('shows the bill of an order whose phone number comes as a number and whose counts come as texts, naming the counts', async () => {
+  it('shows the bill of an order whose phone number comes as a number and whose counts come as texts, naming the count that does not read', async () => {
     clearDebugConsole();
     await open({ order: { passengerPhone: 13812345678, hidePhoneTail: '0', pinCount: 'one' } });
     await flush(5200);
@@ -57,7 +57,7 @@ describe('order finished page', () => {
     expect(screen.getByTestId('card-phone-tail').textContent).toBe('尾号5678');
     // Each fetch of the order names each member it left out, and nothing else of the order.
     const bad = debugConsoleLines().filter((l) => l.includes('[bad input] order.'));
-    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.hidePhoneTail', '[bad input] order.pinCount']));
+    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.pinCount']));
   });
 
   it('continue without a next order reports the location, speaks the direct-order text and goes home online', async () => {

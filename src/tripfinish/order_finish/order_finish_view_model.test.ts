@@ -36,7 +36,6 @@ describe('end-of-trip tips', () => {
 
   it.each<[string, unknown]>([
     ['a service error', { error: { code: 500, description: 'down' } }],
-    ['a field of the wrong type', { data: { tailMesage: 7 } }],
     ['an answer that is no map', { data: ['x'] }],
   ])('%s reaches no caller and takes nothing down', async (_name, answer) => {
     scene([39.9, 116.4], { [TIPS]: answer });
@@ -44,6 +43,14 @@ describe('end-of-trip tips', () => {
     new ZAVOrderFinishViewModel().listenDirectOrderTips('T1', onTips);
     await settle(20);
     expect(onTips).not.toHaveBeenCalled();
+  });
+
+  it('a field of the wrong type reaches the caller as absent, the other tips kept', async () => {
+    scene([39.9, 116.4], { [TIPS]: { data: { tailMesage: 7, voiceContent: '请注意休息' } } });
+    const got: ZAVListenDirectOrder[] = [];
+    new ZAVOrderFinishViewModel().listenDirectOrderTips('T1', (t) => got.push(t));
+    await settle(20);
+    expect(got.map((t) => [t.tailMesage, t.voiceContent])).toEqual([['', '请注意休息']]);
   });
 });
 

@@ -1,5 +1,12 @@
-import { asMap, nested, readEntries, readList, readTextOrNumber, readOptional, readString, type JsonMap } from '../../platform';
+import { asMap, JsonDecodeError, nested, readEntries, readList, readOptional, readString, reportBadInput, RequiredMembers, type JsonMap } from '../../platform';
 import { fenParts, percentFigure, readFen, readPercent, readYuan, type ShownFigure } from '../../platform/amounts';
+
+/** A bill is its money lines, each its name and its value with the unit as the service wrote it. */
+const BILL_LINE = RequiredMembers.of('bill line', {
+  name: 'a money line is shown by its name',
+  value: 'a money line shows its value with its unit as written: a bare number has none',
+  priceShowList: 'the bill is this list of money lines',
+});
 
 /** How the bad-input lines of the bill answer name it. */
 const DRIVER_BILL_WHERE = 'driver-bill';
@@ -16,7 +23,7 @@ export class SubList {
   ) {}
 
   static fromJson(map: JsonMap): SubList {
-    return new SubList(readString(map, 'name', ''), readString(map, 'value', ''));
+    return new SubList(BILL_LINE.shownText(map, 'name', ''), BILL_LINE.shownText(map, 'value', ''));
   }
 }
 
@@ -28,7 +35,7 @@ export class PriceShowList {
   ) {}
 
   static fromJson(map: JsonMap): PriceShowList {
-    return new PriceShowList(readString(map, 'name', ''), readString(map, 'value', ''), readItems(map, 'subList', SubList.fromJson));
+    return new PriceShowList(BILL_LINE.shownText(map, 'name', ''), BILL_LINE.shownText(map, 'value', ''), readItems(map, 'subList', SubList.fromJson));
   }
 }
 
@@ -81,9 +88,17 @@ export class OrderPriceDetail {
 
   static fromJson(map: JsonMap): OrderPriceDetail {
     const d = new OrderPriceDetail();
-    d.shouldSettlePrice = readOptional<string | number | null>(`${DRIVER_BILL_WHERE} shouldSettlePrice`, () => readTextOrNumber(map, 'shouldSettlePrice', ''), null);
+    // Money: a pay of another kind is no pay (none shown), never the 0 of an absent one.
+    const pay = map['shouldSettlePrice'];
+    d.shouldSettlePrice =
+      pay === null || pay === undefined
+        ? ''
+        : typeof pay === 'string' || (typeof pay === 'number' && Number.isFinite(pay))
+          ? pay
+          : (reportBadInput(`${DRIVER_BILL_WHERE} shouldSettlePrice`, new JsonDecodeError('shouldSettlePrice', 'a text', pay)), null);
     // The price lines are the breakdown itself; the rest is what the page can do without:
     // of another kind it reads as absent, named in a bad-input line.
+    BILL_LINE.list(map, 'priceShowList');
     d.priceShowList = readItems(map, 'priceShowList', PriceShowList.fromJson);
     d.priceRuleLink = readOptional(`${DRIVER_BILL_WHERE} priceRuleLink`, () => readString(map, 'priceRuleLink', ''), '');
     const commission = map['commissionInfo'];

@@ -4,12 +4,12 @@ import { installHostState } from '../../../devhost/host_state';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVROrderReplaceStatus } from '../../ordercenter/model/order_pay_info';
-import { ESTIMATE_PRICE_PATH, ESTIMATE_UPDATE_PATH, rejectInfoOf, TripFinishOstrelClient, ZAVConfirmOrderPresenter } from './confirm_order_presenter';
+import { ESTIMATE_PRICE_PATH, ESTIMATE_UPDATE_PATH, estimatePriceOf, rejectInfoOf, TripFinishOstrelClient, ZAVConfirmOrderPresenter } from './confirm_order_presenter';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('ride bill requests', () => {
-  it('an estimate answer without a price (or with a non-finite one) gives 0 and no error', async () => {
+  it('an estimate answer without a price gives 0 and no error', async () => {
     const host = installHostState(createTestHost());
     let answer: unknown = {};
     host.service.route(ESTIMATE_PRICE_PATH, () => ({ data: answer }));
@@ -24,6 +24,19 @@ describe('ride bill requests', () => {
       [0, null],
       [23.5, null],
     ]);
+  });
+
+  // A price that does not read never becomes an estimate of 0 offered to the driver as good.
+  it.each([
+    ['a numeric text', '77.67', 77.67, false],
+    ['a number', 77.67, 77.67, false],
+    ['a text that is no number', '七十七', 0, true],
+    ['a flag', true, 0, true],
+    ['a map', { value: 77.67 }, 0, true],
+    ['a number with no JSON form', Number.NaN, 0, true],
+  ])('an estimate price sent as %s: price %s, failed %s', (_kind, given, price, failed) => {
+    const read = estimatePriceOf({ estimatePrice: given }, null);
+    expect([read.price, read.error !== null]).toEqual([price, failed]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { isJsonMap, jsonCopy, readBool, readInt, readString, reportBadInput, type JsonMap } from '../../platform';
+import { isJsonMap, jsonCopy, readBool, readInt, readNum, readString, reportBadInput, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
-import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ANSWER_DECODE_FAILED_CODE } from '../../ordercenter/requests/order_center_request';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderReplaceStatus } from '../../ordercenter/model/order_pay_info';
@@ -43,6 +44,20 @@ export class CheckPriceRejectInfoModel {
     for (const k of ['forceReject', 'rejectTitle', 'rejectContent', 'rejectDesc', 'rejectType'] as const) if (this[k] !== undefined) m[k] = this[k];
     return m;
   }
+}
+
+/**
+ * The estimate price of an answer, or the failure. An answer without a price gives 0 and no
+ * error; a price that does not read as a finite number (a numeric text reads) fails the
+ * answer, so the driver is never offered to bill an estimate of 0 that the service never gave.
+ */
+export function estimatePriceOf(data: unknown, error: ZAVError | null): { price: number; error: ZAVError | null } {
+  if (error) return { price: 0, error };
+  const given = isJsonMap(data) ? data['estimatePrice'] : undefined;
+  if (given === undefined || given === null) return { price: 0, error: null };
+  const price = readNum(data as JsonMap, 'estimatePrice');
+  if (price !== undefined && Number.isFinite(price)) return { price, error: null };
+  return { price: 0, error: new ZAVError(ANSWER_DECODE_FAILED_CODE, '') };
 }
 
 /** The refusal found in a price-check answer: the data when it is an object, else the data of an 8601. */
@@ -112,10 +127,8 @@ export class ZAVConfirmOrderPresenter {
       ZavRFennPlugins.get(ESTIMATE_PRICE_PATH, {
         params: { orderId },
         callback: (data, error) => {
-          const price = isJsonMap(data) ? data['estimatePrice'] : undefined;
-          // A price that is not a finite number is no price: the page must never show or send one.
-          if (!error && typeof price === 'number' && Number.isFinite(price)) callback(price, null);
-          else callback(0, error);
+          const read = estimatePriceOf(data, error);
+          callback(read.price, read.error);
         },
       }),
       'estimate price',

@@ -55,6 +55,18 @@ describe('taxi payment page', () => {
     expect(online().getAttribute('aria-disabled')).toBe('false');
   });
 
+  // The thanks fee is money the passenger owes: one sent as a numeric text is that amount, one
+  // sent in a form that does not read fails the load rather than ask for the fare alone.
+  it.each([
+    ['as a numeric text', '1.5'],
+    ['as a number', 1.5],
+  ])('a thanks fee sent %s is collected with the fare', async (_what, dispatchFee) => {
+    // The dev host's order takes a number; the wire takes what the service sends.
+    await open({ money: '35.5', dispatchFee: dispatchFee as number });
+    expect(screen.getByTestId('payment-thanks-fee').textContent).toBe('感谢费￥1.5');
+    expect(online().textContent).toBe('向乘客收款37.00元');
+  });
+
   it.each([
     ['beyond exact fen', 1e21, '1e+21'],
     ['negative', -5, '-5'],
@@ -67,6 +79,17 @@ describe('taxi payment page', () => {
     fireEvent.click(online());
     await flush(100);
     expect(screen.getByTestId('check-price-content').textContent).toBe('您将向乘客收取35.5元 请确认金额输入无误');
+  });
+
+  it.each([
+    ['a text that is no number', '一块五', 'got string 一块五'],
+    ['a flag', true, 'got boolean true'],
+  ])('a thanks fee sent as %s fails the load and is logged; nothing is collected without it', async (_what, dispatchFee, got) => {
+    const s = await open({ money: '35.5', dispatchFee: dispatchFee as unknown as number });
+    expect(screen.getByTestId('zav-fail')).toBeTruthy();
+    expect(screen.queryByTestId('payment-online')).toBeNull();
+    expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid: of another kind'))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(`dispatchFee": expected a number, ${got}`))).toBe(true);
   });
 
   it('a fare the service sent with blanks around it is read', async () => {

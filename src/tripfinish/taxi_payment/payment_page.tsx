@@ -178,6 +178,13 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     const money = order.payInfo?.money;
     const fare = money ? readYuan(money, 'taxi payment money') : 0;
     const dispatch = order.payInfo?.dispatchFee;
+    // A thanks fee sent in a form that did not read is no 0: the passenger would be asked for
+    // less than the order holds, so the load fails and the driver reloads.
+    if (order.payInfo?.unreadFees?.has('dispatchFee') === true) {
+      trace('dispatchFee invalid: of another kind');
+      this.setPageStatus(ZAVPageStatus.Fail);
+      return;
+    }
     // A thanks fee that is no amount (negative, not finite) is left out, as if the order
     // carried none: the passenger is asked for the fare alone, never less.
     let dispatchFen = dispatch === undefined || dispatch === null ? 0 : readYuan(dispatch, 'taxi payment dispatchFee');

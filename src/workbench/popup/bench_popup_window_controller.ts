@@ -1,4 +1,4 @@
-import { isJsonMap, nested, readListOf, reportBadInput, singleton, textForm, asMap } from '../../platform';
+import { isJsonMap, nested, readListOf, reportBadInput, singleton, textForm, asMap, type JsonMap } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
@@ -25,6 +25,12 @@ export type WindowDisplay = (window: BenchPopupWindow) => void;
  * Loads the two ad locations of the home page once per driver and process, offers
  * at most one window per call ("天降" first, then "宣教"), and reports shown frames.
  */
+/** The windows of an answer (its map, or the map under its "data"), read entry by entry. */
+export function popupWindowsOf(data: JsonMap): BenchPopupWindow[] {
+  const body = isJsonMap(data['data']) ? data['data'] : data;
+  return readListOf(body, 'locationList', (l, name) => nested(name, () => BenchPopupWindow.fromJson(asMap(l, name))), []);
+}
+
 export class BenchPopupWindowController {
   windows: BenchPopupWindow[] = [];
   popupWindow: BenchPopupWindow | null = null;
@@ -65,10 +71,9 @@ export class BenchPopupWindowController {
   /** Decodes the answer; false when there is nothing to offer. */
   private take(data: unknown, error: ZAVError | null): boolean {
     if (error || !isJsonMap(data)) return false;
-    const body = isJsonMap(data['data']) ? data['data'] : data;
     let windows: BenchPopupWindow[];
     try {
-      windows = readListOf(body, 'locationList', (l, name) => nested(name, () => BenchPopupWindow.fromJson(asMap(l, name))), []);
+      windows = popupWindowsOf(data);
     } catch (e) {
       reportBadInput('BenchPopupWindowController get_banners', e);
       return false;

@@ -9,6 +9,7 @@ import { OverlayAncestor, OverlayState } from '../../ui_kit/hover/overlay';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { ViewContext } from '../../view/view_context';
 import { DialogPriority } from '../dialog_queue/dialog_priority';
+import { debugConsoleLines } from '../../platform';
 import type { BenchPopupWindow } from './bench_popup_window';
 import { BOOKING_TIP_KEY, BookingPopUpHelper, RECEIVED_BOOKING_KEY } from './booking_pop_up_helper';
 import { BenchPopupWindowController, POPUP_BANNERS_PATH, POPUP_FEEDBACK_PATH } from './bench_popup_window_controller';
@@ -61,12 +62,20 @@ describe('BenchPopupWindowController', () => {
     new BenchPopupWindowController().getPopupWindowFrame(a.display, a.study);
     await settle();
     expect(a.offered).toEqual(['宣教 1']);
-    const b = rig({ locationList: [{ locationCode: 'banner_popup_window', frameList: [{ typeId: 'x' }] }] }, { driverId: 'd2' });
+    const b = rig({ locationList: [{ locationCode: 'banner_popup_window', frameList: ['x'] }] }, { driverId: 'd2' });
     const c = new BenchPopupWindowController();
     c.getPopupWindowFrame(b.display, b.study);
     await settle();
     c.getPopupWindowFrame(b.display, b.study);
     expect([b.offered, b.host.service.requestsTo(POPUP_BANNERS_PATH).length]).toEqual([[], 1]);
+  });
+
+  it('a frame whose type comes as another kind is still offered, the type named', async () => {
+    const b = rig({ locationList: [{ locationCode: 'banner_popup_window', frameList: [{ typeId: 'x' }] }] }, { driverId: 'd3' });
+    new BenchPopupWindowController().getPopupWindowFrame(b.display, b.study);
+    await settle();
+    expect(b.offered).toEqual(['天降 1']);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes('typeId'))).toBe(true);
   });
 
   it('reports a frame once after a success, again after a failure', async () => {

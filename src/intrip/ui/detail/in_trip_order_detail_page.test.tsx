@@ -97,11 +97,12 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
 
   it('shows an order whose phone tail comes as a number and whose hidden-digit count and review come of another kind, naming each', async () => {
     clearDebugConsole();
-    await openDetail([order('D6', 5, { passengerPhone: 13800004321, hidePhoneTail: '2', reviewInfo: { tagList: [{ id: '11' }] } })]);
+    await openDetail([order('D6', 5, { passengerPhone: 13800004321, hidePhoneTail: 'two', reviewInfo: { tagList: [{ id: 'eleven' }] } })]);
     expect(sections()).toEqual(['正在送乘客']);
     expect(screen.getByText('尾号4321')).toBeTruthy();
     const bad = debugConsoleLines().filter((l) => l.includes('[bad input] order.'));
-    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.hidePhoneTail', '[bad input] order.reviewInfo']));
+    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.hidePhoneTail']));
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] reviewInfo.tagList[0].id:'))).toBe(true);
   });
 
   it('offers a retry when the order cannot be fetched, and "取消" closes', async () => {

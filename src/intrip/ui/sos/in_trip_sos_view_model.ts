@@ -1,5 +1,8 @@
 /** The SOS page's requests and state: the address of the car, the emergency contacts and the call reports. */
-import { asMap, isJsonMap, nested, readEntries, readOptional, readString, realValue } from '../../../platform';
+import { asMap, isJsonMap, nested, readEntries, readOptional, readString, realValue, RequiredMembers } from '../../../platform';
+
+/** A contact is called on its phone, which the service may send as a number (its digits). */
+const CONTACT = RequiredMembers.of('emergency contact', { phone: 'the contact is called on it' });
 import { DriverCenter } from '../../../drivercenter/driver_center';
 import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
@@ -127,7 +130,7 @@ export class InTripSOSViewModel {
         // One contact that does not read is left out and named; none reading keeps the list held.
         const contact = (v: unknown, name: string): SOSContactModel => {
           const m = asMap(v, name);
-          return nested(name, () => ({ name: readString(m, 'name', ''), phone: readString(m, 'phone', '') }));
+          return nested(name, () => ({ name: readString(m, 'name', ''), phone: CONTACT.text(m, 'phone', '') }));
         };
         const read = readOptional('emergencyContacts', () => readEntries(list, 'emergencyContacts', contact), null);
         if (read) this.contactList = read;

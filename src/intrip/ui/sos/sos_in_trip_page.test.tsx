@@ -97,6 +97,17 @@ describe('the SOS page', { timeout: 30_000 }, () => {
     expect(screen.queryByTestId('sos-contact-popup')).toBeNull();
   });
 
+  it('a contact whose phone the service sends as a number is offered and called on its digits', async () => {
+    const trip = await startTrip([tripOrderMap('S5', 5)]);
+    trip.pages.contacts.splice(0, trip.pages.contacts.length, { name: '甲', phone: 13700009999 as unknown as string });
+    loggedIn();
+    const dialled: string[] = [];
+    vi.spyOn(ZavRFennPlugins, 'callTelephone').mockImplementation((n: string) => (dialled.push(n), Promise.resolve()));
+    await trip.open(TRIP_PAGE_URIS.sos, { orderId: 'S5', driverNavProvider: '8' });
+    fireEvent.click(await until(() => screen.queryByTestId('sos-contacts')));
+    expect(dialled).toEqual(['13700009999']);
+  });
+
   it('shows only 122 and 120 beside 110 without contacts, and no info card without a car', async () => {
     const trip = await startTrip([tripOrderMap('S2', 5)]);
     trip.pages.contacts.length = 0;
@@ -147,23 +158,27 @@ describe('the SOS view model', () => {
     expect(wire.paramsTo(SOS_PATHS.address)).toEqual([{ latitude: type, longitude: type, driverNavProvider: 3 }]);
   });
 
-  it('an emergency contact that does not read is left out and named; a list none of whose entries reads keeps the held contacts', async () => {
+  it('an emergency contact that does not read is left out and named, one whose phone is a number kept; a list none of whose entries reads keeps the held contacts', async () => {
     const host = createTestHost();
     loggedIn();
     clearDebugConsole();
     const answered = () => host.service.requestsTo(SOS_PATHS.contacts).length;
     host.service.script(SOS_PATHS.contacts, [
-      { data: { emergencyContacts: [{ name: '甲', phone: '13800000001' }, 5, { name: '乙', phone: 13800000002 }, { name: '丙', phone: '13800000003' }] } },
+      { data: { emergencyContacts: [{ name: '甲', phone: '13800000001' }, 5, { name: '乙', phone: 13800000002 }, { name: '丁', phone: {} }, { name: '丙', phone: '13800000003' }] } },
       { data: { emergencyContacts: ['x'] } },
     ]);
     const vm = new InTripSOSViewModel(8, 'S1');
     vm.sosGetEmergencyContacts();
     await until(() => vm.contactList.length > 0);
-    expect(vm.contactList.map((c) => c.name)).toEqual(['甲', '丙']);
-    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] emergencyContacts')).map((l) => l.split(':')[0])).toEqual(['[bad input] emergencyContacts[1]', '[bad input] emergencyContacts[2]']);
+    expect(vm.contactList.map((c) => [c.name, c.phone])).toEqual([
+      ['甲', '13800000001'],
+      ['乙', '13800000002'],
+      ['丙', '13800000003'],
+    ]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] emergencyContacts')).map((l) => l.split(':')[0])).toEqual(['[bad input] emergencyContacts[1]', '[bad input] emergencyContacts[3]']);
     vm.sosGetEmergencyContacts();
     await until(() => answered() === 2 && debugConsoleLines().some((l) => l.startsWith('[bad input] emergencyContacts:')));
-    expect(vm.contactList.map((c) => c.name)).toEqual(['甲', '丙']);
+    expect(vm.contactList.map((c) => c.name)).toEqual(['甲', '乙', '丙']);
   });
 
   it('asks for the address at most 101 times in a visit, retries included, and nothing once stopped', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonDecodeError } from '../../../platform';
 import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
 import { InterceptDialog, InterceptDialogInfo } from './intercept_dialog';
 
@@ -38,8 +37,9 @@ describe('intercept dialog', () => {
     expect(d.calls).toEqual(['appear 0']);
   });
 
-  it('a type given as text fails the decoding; the encoding writes buttons only when present', () => {
-    expect(() => InterceptDialogInfo.fromJson({ buttons: [{ type: '2' }] })).toThrow(JsonDecodeError);
+  it('a type that does not read fails the decoding (a numeric text reads); the encoding writes buttons only when present', () => {
+    expect(InterceptDialogInfo.fromJson({ title: 'a', buttons: [{ type: 'second' }] }).toJson()).toEqual({ title: 'a', content: null, scene: null });
+    expect(InterceptDialogInfo.fromJson({ buttons: [{ title: 'b', type: '2' }] }).toJson()['buttons']).toEqual([{ title: 'b', type: 2, uri: null }]);
     expect(() => InterceptDialog.show(null, 'not a map')).toThrow();
     expect(InterceptDialogInfo.fromJson({ title: 'a' }).toJson()).toEqual({ title: 'a', content: null, scene: null });
     expect(InterceptDialogInfo.fromJson({ buttons: [{ title: 'b', type: 1 }] }).toJson()['buttons']).toEqual([{ title: 'b', type: 1, uri: null }]);

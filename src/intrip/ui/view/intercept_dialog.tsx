@@ -3,7 +3,7 @@
  * title, text, scene number and buttons; the buttons call back into the screen with
  * the scene so it can act on it.
  */
-import { asMap, readInt, readString, type JsonMap } from '../../../platform';
+import { asMap, readInt, RequiredMembers, readString, type JsonMap } from '../../../platform';
 import { readRecordList } from '../../../ordercenter/model/codec';
 import type { ViewContext } from '../../../view/view_context';
 import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
@@ -11,6 +11,9 @@ import { ZAVDialogAction } from '../../../ui_kit/hover/zav_dialog_action';
 
 export const INTRIP_PACKAGE = 'zav_r_fenn_intrip';
 export const INTERCEPT_WARNING_IMAGE = 'assets/images/intrip/icon_dialog_warning.svg';
+
+/** A button does what its type says: one whose type does not read is no button to show. */
+const BUTTON = RequiredMembers.of('dialog button', { type: 'the button does what its type says' });
 
 export class ButtonsItem {
   constructor(
@@ -21,7 +24,7 @@ export class ButtonsItem {
   ) {}
 
   static fromJson(map: JsonMap): ButtonsItem {
-    return new ButtonsItem(readString(map, 'title'), readInt(map, 'type'), readString(map, 'uri'));
+    return new ButtonsItem(readString(map, 'title'), BUTTON.int(map, 'type'), readString(map, 'uri'));
   }
 
   toJson(): JsonMap {

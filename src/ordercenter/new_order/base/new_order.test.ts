@@ -1,5 +1,5 @@
 import { createTestHost } from '../../../../devhost/test_api';
-import { JsonDecodeError, setHostPlatform, type JsonMap } from '../../../platform';
+import { debugConsoleLines, JsonDecodeError, setHostPlatform, type JsonMap } from '../../../platform';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { HexColor } from '../../../ui_kit/screen/hex_color';
 import {
@@ -111,18 +111,33 @@ describe('NewOrder codec', () => {
   });
 
   it.each<[string, JsonMap, string]>([
-    ['a number where text is expected', { orderId: 1 }, 'orderId'],
-    ['a text where a boolean is expected', { needBroadcast: 'true' }, 'needBroadcast'],
-    ['a text where a number is expected', { distance: '850' }, 'distance'],
-    ['a service id that is no number', { productServiceId: 'x' }, 'productServiceId'],
-    ['a start time that is no number', { startTime: '' }, 'startTime'],
-    ['a card list that is no list', { cardInfo: { voiceContents: {} } }, 'cardInfo.voiceContents'],
-    ['a reward label that is no text', { cardInfo: { rewardLabel: [1] } }, 'cardInfo.rewardLabel[0]'],
-    ['an eight-character tag colour that is no hexadecimal', { cardInfo: { orderCardTags: [{ showTag: 'GG00AA00' }] } }, 'cardInfo.orderCardTags[0].showTag'],
-    ['a wrong type in the assigned order', { assignOrderInfo: { orderId: 1 } }, 'assignOrderInfo.orderId'],
+    ['an order id that is a map', { orderId: {} }, 'orderId'],
+    ['a dispatch id that is a list', { dispatchId: [] }, 'dispatchId'],
+    ['an assigned order whose id is a map', { assignOrderInfo: { orderId: {} } }, 'assignOrderInfo.orderId'],
   ])('fails on %s', (_w, map, key) => {
     expect(() => NewOrder.fromJson(map)).toThrow(JsonDecodeError);
     expect(() => NewOrder.fromJson(map)).toThrow(expect.objectContaining({ key }));
+  });
+
+  // A member the offer can do without: of an unambiguous kind it is read, of another it is its default, named.
+  it.each<[string, JsonMap, (o: NewOrder) => unknown, unknown, string | string[] | null]>([
+    ['a number where text is expected', { orderId: 1 }, (o) => o.orderId, '1', null],
+    ['a text where a boolean is expected', { needBroadcast: 'true' }, (o) => o.needBroadcast, true, null],
+    ['a text where a number is expected', { distance: '850' }, (o) => o.distance, 850, null],
+    ['a service id that is no number', { productServiceId: 'x' }, (o) => o.productServiceType, 1, 'offer.productServiceId'],
+    ['a start time that is no number', { startTime: '' }, (o) => o.reservationTime, 0, 'offer.startTime'],
+    ['a card list that is no list', { cardInfo: { voiceContents: {} } }, (o) => o.cardInfo?.voiceContents, [], 'cardInfo.voiceContents'],
+    ['a reward label that is no text', { cardInfo: { rewardLabel: [1] } }, (o) => o.cardInfo?.rewardLabel, [], ['rewardLabel[0]', 'cardInfo.rewardLabel']],
+    ['an eight-character tag colour that is no hexadecimal', { cardInfo: { orderCardTags: [{ showTag: 'GG00AA00', text: '特惠' }] } }, (o) => [o.cardInfo?.orderCardTags[0].text, o.cardInfo?.orderCardTags[0].backgroundColor], ['特惠', 0x00ffffff], 'orderCardTags.showTag'],
+    ['a number in the assigned order', { assignOrderInfo: { orderId: 1 } }, (o) => o.assignOrderInfo?.orderId, '1', null],
+    ['a card price sent as a number', { cardInfo: { orderPrice: { value: 30.5, unit: '元' } } }, (o) => [o.cardInfo?.orderPrice?.value, o.cardInfo?.orderPrice?.unit], ['30.5', '元'], null],
+    ['a pick-up distance sent as a number', { cardInfo: { pickDistance: { distance: 7, unit: '公里' } } }, (o) => o.cardInfo?.pickDistance?.distance, '7', null],
+    ['a card price that is a map', { cardInfo: { orderPrice: { value: {}, unit: '元' }, cardTitle: '实时' } }, (o) => [o.cardInfo?.orderPrice?.value, o.cardInfo?.cardTitle], ['', '实时'], 'cardInfo.orderPrice.value'],
+    ['a dispatch type of another kind', { dispatchType: -5, orderId: 'o1' }, (o) => [o.dispatchType, o.orderId], ['', 'o1'], 'dispatchType'],
+  ])('reads %s', (_w, map, read, expected, named) => {
+    expect(read(NewOrder.fromJson(map))).toEqual(expected);
+    const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect(lines.map((l) => l.slice('[bad input] '.length).split(':')[0])).toEqual(named === null ? [] : [named].flat());
   });
 
   it('leaves an absent button list out and writes an absent voice list as empty', () => {

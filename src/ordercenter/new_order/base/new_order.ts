@@ -10,13 +10,15 @@ import {
   readMap,
   readNum,
   readObject,
-  readString,
+  readIdText, readString,
+  reportBadInput,
+  RequiredMembers,
   textForm,
   type JsonMap,
 } from '../../../platform';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { Convert, Kind } from '../../../plugins/config/convert';
-import { listJson, put, readIntEnum, readRecordList, readTextList, type RecordInit } from '../../model/codec';
+import { listJson, optAmountText, put, readIntEnum, readRecordList, readTextList, type RecordInit } from '../../model/codec';
 import { ZAVROrder } from '../../model/order';
 import { ZAVROrderTravelInfo } from '../../model/order_travel_info';
 import { HexColor } from '../../../ui_kit/screen/hex_color';
@@ -115,8 +117,10 @@ export class OrderCardInfoTag {
 
   private static _partColor(part: string | undefined): number {
     if (part === undefined || part.length !== 8) return TRANSPARENT_WHITE;
-    if (!HEX8.test(part)) throw new JsonDecodeError('showTag', 'eight hexadecimal digits', part);
-    return parseInt(part, 16);
+    if (HEX8.test(part)) return parseInt(part, 16);
+    // A colour that does not read is the tag's default colour; the tag itself still shows.
+    reportBadInput('orderCardTags.showTag', new JsonDecodeError('showTag', 'eight hexadecimal digits', part));
+    return TRANSPARENT_WHITE;
   }
 
   toJson(): JsonMap {
@@ -136,7 +140,7 @@ export class DistanceShowVO {
   }
 
   static fromJson(map: JsonMap): DistanceShowVO {
-    return new DistanceShowVO({ distance: readString(map, 'distance', ''), unit: readString(map, 'unit', '') });
+    return new DistanceShowVO({ distance: optAmountText(map.distance, 'distance') ?? '', unit: readString(map, 'unit', '') });
   }
 
   toJson(): JsonMap {
@@ -159,7 +163,7 @@ export class OrderCardPrice {
   static fromJson(map: JsonMap): OrderCardPrice {
     return new OrderCardPrice({
       label: readString(map, 'label', ''),
-      value: readString(map, 'value', ''),
+      value: optAmountText(map.value, 'value') ?? '',
       unit: readString(map, 'unit', ''),
     });
   }
@@ -388,6 +392,9 @@ export const NewOrderButtons = {
 let identityCounter = 0;
 const LOG_LEFT_OUT = ['userMobile', 'srcxLongitude', 'srcyLatitude', 'destxLongitude', 'destyLatitude'];
 
+
+/** An offer is answered, grabbed and told apart by its order id and its dispatch id. */
+const OFFER = RequiredMembers.of('offer', { orderId: 'the offer is answered and told apart by it', dispatchId: 'the offer is answered and told apart by it' });
 export class NewOrder {
   orderId = '';
   dispatchId = '';
@@ -460,8 +467,8 @@ export class NewOrder {
     if (typeof startTime === 'string') map['reservationTime'] = NewOrder._numberText('startTime', startTime);
 
     const o = new NewOrder();
-    o.orderId = readString(map, 'orderId', '');
-    o.dispatchId = readString(map, 'dispatchId', '');
+    o.orderId = OFFER.text(map, 'orderId', '');
+    o.dispatchId = OFFER.text(map, 'dispatchId', '');
     o.dispatchType = readString(map, 'dispatchType', '');
     o.productId = readString(map, 'productId', '');
     o.submitTimeStamp = readString(map, 'submitTimeStamp', '0');
@@ -474,9 +481,9 @@ export class NewOrder {
     o.reservationTime = readNum(map, 'reservationTime', 0);
     o.carLevelId = readString(map, 'carLevelId', '');
     o.orderCategory = readString(map, 'orderCategory', '');
-    o.riderId = readString(map, 'riderId', '');
+    o.riderId = readIdText(map, 'riderId', '');
     o.distance = readNum(map, 'distance', 0);
-    o.userMobile = readString(map, 'userMobile', '');
+    o.userMobile = readIdText(map, 'userMobile', '');
     o.orderDistance = readNum(map, 'orderDistance', 0);
     o.departure = readString(map, 'departure', '');
     o.destination = readString(map, 'destination', '');
@@ -507,9 +514,10 @@ export class NewOrder {
     return o;
   }
 
-  private static _numberText(key: string, text: string): number {
+  /** A text that holds a number, as that number; one that holds none reads as absent, named. */
+  private static _numberText(key: string, text: string): number | undefined {
     const n = parseNumText(text);
-    if (n === undefined) throw new JsonDecodeError(key, 'a text holding a number', text);
+    if (n === undefined) reportBadInput(`offer.${key}`, new JsonDecodeError(key, 'a text holding a number', text));
     return n;
   }
 

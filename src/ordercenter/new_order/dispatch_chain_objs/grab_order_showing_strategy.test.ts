@@ -181,7 +181,7 @@ describe('grab card statuses', () => {
   it('a won real-time grab without a usable order fetches it and still opens the trip', async () => {
     const s = setup();
     AppConfig.instance.update({ grabButtonGrayTime: 0 });
-    s.world.answers.checkGetOrder = answer(R.Success, { orderInfo: { orderId: 5 }, driverNavProvider: 8 });
+    s.world.answers.checkGetOrder = answer(R.Success, { orderInfo: { orderId: {} }, driverNavProvider: 8 });
     s.start(grab());
     await s.run(10);
     s.data().acceptGrabOrder();

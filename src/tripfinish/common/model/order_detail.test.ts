@@ -67,13 +67,34 @@ describe('order detail record', () => {
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
-    ['an unknown detail status', { orderDetailStatus: 7 }, /^`7` is not one of the supported values: 0, 1, 2, 3, 4$/],
-    ['a negative order status', { orderStatus: -1 }, /^`-1` is not one of the supported values: 0, 1, 2, 3, 4$/],
-    ['a text where a bool is expected', { isBlacklist: 'yes' }, /isBlacklist/],
+    ['an id that is a map', { orderId: {} }, /orderId/],
     ['a pin list that is no list', { pinList: {} }, /pinList/],
-    ['a sub-order of the wrong type', { pinList: [{ offlinePaySwitch: 1 }] }, /pinList/],
+    ['a sub-order of the wrong type', { pinList: [{ orderId: [] }] }, /pinList/],
   ])('fails on %s', (_n, map, message) => {
     expect(() => ZAVROrderDetail.fromJson(map)).toThrow(message);
+  });
+
+  it.each<[string, Record<string, unknown>, (d: ZAVROrderDetail) => unknown, unknown]>([
+    ['a text where a bool is expected', { isBlacklist: 'yes' }, (d) => d.isBlacklist, false],
+    ['a flag as 1 in a sub-order', { pinList: [{ orderId: 'p1', offlinePaySwitch: 1 }] }, (d) => d.pinList[0]?.offlinePaySwitch, true],
+    ['a pay info of another kind', { orderId: 'o1', payInfo: 'x', customerStar: {} }, (d) => [d.orderId, d.payInfo, d.customerStar], ['o1', undefined, undefined]],
+    ['a way point that does not read', { orderId: 'o1', travelInfo: { departure: 'A', passingbyPointList: [{ latitude: 'n' }] } }, (d) => [d.orderId, d.travelInfo], ['o1', undefined]],
+    ['NaN beside good members', { orderId: 'o1', hidePhoneTail: Number.NaN, passengerPhone: 13700001111 }, (d) => [d.hidePhoneTail, d.passengerPhone], [0, '13700001111']],
+  ])('reads %s as what it says or absent', (_n, map, read, value) => {
+    expect(read(ZAVROrderDetail.fromJson(map))).toEqual(value);
+  });
+
+  // A status the page cannot name and price lines none of which reads leave the rest of the detail shown.
+  it.each([
+    ['an unknown detail status', { orderDetailStatus: 7 }, undefined, 1, '`7` is not one of the supported values: 0, 1, 2, 3, 4'],
+    ['a detail status too large to be one', { orderDetailStatus: 1e308 }, undefined, 1, 'orderDetailStatus'],
+    ['a negative order status', { orderStatus: -1 }, undefined, 1, '`-1` is not one of the supported values: 0, 1, 2, 3, 4'],
+    ['a negative order status beside a detail status', { orderDetailStatus: 2, orderStatus: -5 }, ZAVROrderDetailStatus.HaveFinished, 1, '`-5`'],
+    ['price lines none of which reads', { orderDetailStatus: 2, priceShowList: ['x'] }, ZAVROrderDetailStatus.HaveFinished, undefined, 'priceShowList'],
+  ])('%s: the detail still reads, and the member is named', (_w, given, status, lines, named) => {
+    const d = ZAVROrderDetail.fromJson({ orderId: 'H1', priceShowList: [{ name: '起步价', value: '13.00' }], ...given });
+    expect([d.orderId, d.orderDetailStatus, d.priceShowList?.length]).toEqual(['H1', status, lines]);
+    expect(platform.debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(named))).toBe(true);
   });
 
   it('the blacklist state starts from isBlacklist', () => {

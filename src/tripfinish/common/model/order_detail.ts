@@ -2,9 +2,9 @@
  * The record of one finished, cancelled or unpaid order as the service describes it
  * after the trip: the answer of the order detail request and the per-order data the
  * history list merges into its rows. Nested records are the order center's own.
- * Decoding fails on a value of the wrong type and on a status outside its members.
+ * Decoding fails for the id and the shared orders; a status outside its members reads as none, named.
  */
-import { asMap, debugConsole, nested, ObservableValue, readEntries, readBool, readInt, readList, readObject, readString, type JsonMap } from '../../../platform';
+import { asMap, debugConsole, nested, ObservableValue, readEntries, readBool, readInt, readList, readObject, readIdText, RequiredMembers, readOptional, readString, reportBadInput, type JsonMap } from '../../../platform';
 import { ZAVRCancelLiabilityNewVO } from '../../../ordercenter/model/cancel_records';
 import { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
 import { ZAVROrderPayInfo, ZAVROrderPriceShowList } from '../../../ordercenter/model/order_pay_info';
@@ -22,6 +22,17 @@ const STATUS_VALUES: readonly number[] = Object.values(ZAVROrderDetailStatus);
 function detailStatusOf(value: number): ZAVROrderDetailStatus {
   if (!STATUS_VALUES.includes(value)) throw new RangeError('`' + value + '` is not one of the supported values: ' + STATUS_VALUES.join(', '));
   return value as ZAVROrderDetailStatus;
+}
+
+/** A detail status the page knows, or none with a bad-input line naming `key`: the page shows no status it cannot name. */
+function readDetailStatus(value: number | undefined, key: string): ZAVROrderDetailStatus | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return detailStatusOf(value);
+  } catch (e) {
+    reportBadInput(`orderDetail ${key}`, e);
+    return undefined;
+  }
 }
 
 /**
@@ -86,6 +97,9 @@ function readNullableList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => 
   });
 }
 
+/** A detail is the one of its order, and a shared trip's orders are shown by their place. */
+const DETAIL = RequiredMembers.of('order detail', { orderId: 'the page is the detail of this order', pinList: 'the orders of the shared trip, each shown in its place' });
+
 export class ZAVROrderDetail {
   pinOrder = false;
   orderId?: string;
@@ -130,18 +144,19 @@ export class ZAVROrderDetail {
 
   static fromJson(map: JsonMap): ZAVROrderDetail {
     const d = new ZAVROrderDetail();
-    const status = readInt(map, 'orderDetailStatus');
-    d.orderDetailStatus = status === undefined ? undefined : detailStatusOf(status);
+    d.orderDetailStatus = readDetailStatus(readInt(map, 'orderDetailStatus'), 'orderDetailStatus');
     d.priceCoordinateOrder = readObject(map, 'priceCoordinateOrder', ZavPriceCoordinateOrder.fromJson);
     d.offlinePaySwitch = readBool(map, 'offlinePaySwitch', false);
-    d.priceShowList = readNullableList(map, 'priceShowList', ZAVROrderPriceShowList.fromJson);
+    // The price lines are shown as they read: a list of which none reads shows none, never a 0.
+    d.priceShowList = readOptional('orderDetail priceShowList', () => readNullableList(map, 'priceShowList', ZAVROrderPriceShowList.fromJson), undefined);
     d.extraPayInfo = readObject(map, 'extraPayInfo', ZAVRExtraPayInfo.fromJson);
     d.payInfo = readObject(map, 'payInfo', ZAVROrderPayInfo.fromJson);
     d.pinPayInfo = readObject(map, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
+    DETAIL.list(map, 'pinList');
     d.pinList = readNullableList(map, 'pinList', ZAVROrderDetail.fromJson) ?? [];
     d.falseOrderInfo = readObject(map, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
-    d.virtualPhone = readString(map, 'virtualPhone');
-    d.passengerPhone = readString(map, 'passengerPhone');
+    d.virtualPhone = readIdText(map, 'virtualPhone');
+    d.passengerPhone = readIdText(map, 'passengerPhone');
     d.hidePhoneTail = readInt(map, 'hidePhoneTail', 0);
     d.hidePhoneTailNum = readBool(map, 'hidePhoneTailNum', false);
     d.isBlacklist = readBool(map, 'isBlacklist', false);
@@ -150,18 +165,19 @@ export class ZAVROrderDetail {
     d.changeUnWorkAfterOrderFinishSwitch = readBool(map, 'changeUnWorkAfterOrderFinishSwitch', false);
     d.reviewInfo = readObject(map, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
     d.showNotifyPendingPayment = readBool(map, 'showNotifyPendingPayment', false);
-    d.travelInfo = readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson);
+    // A past trip shown without its route is still its detail: a point that does not read leaves the route out.
+    d.travelInfo = readOptional('orderDetail travelInfo', () => readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson), undefined);
     d.appealReminderWordTemplate = readObject(map, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     d.displayTel = readBool(map, 'displayTel', false);
     d.customerStar = readString(map, 'customerStar');
     d.pinCancelStatus = readInt(map, 'pinCancelStatus');
     d.pinOrder = readBool(map, 'pinOrder', false);
-    d.realOrderUid = readString(map, 'realOrderUid');
+    d.realOrderUid = readIdText(map, 'realOrderUid');
     d.customerServiceUrl = readString(map, 'customerServiceUrl', '');
-    d.orderId = readString(map, 'orderId');
+    d.orderId = DETAIL.text(map, 'orderId');
     d.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     const orderStatus = map['orderStatus'];
-    if (typeof orderStatus === 'number' && Number.isInteger(orderStatus) && orderStatus <= 4) d.orderDetailStatus = detailStatusOf(orderStatus);
+    if (typeof orderStatus === 'number' && Number.isInteger(orderStatus) && orderStatus <= 4) d.orderDetailStatus = readDetailStatus(orderStatus, 'orderStatus') ?? d.orderDetailStatus;
     d.blacklistState.value = d.isBlacklist;
     return d;
   }

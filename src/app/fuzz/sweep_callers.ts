@@ -1,0 +1,743 @@
+/**
+ * The callers of the sweep of mutated answers, by the service path they read: every path the
+ * dev host answers has one here, or a line in `NO_SERVICE_CALLER` saying why it has none (the
+ * sweep fails, naming the path, for a path with neither). A caller goes through the path's own
+ * request and decoder, or its view model, as the app does.
+ */
+import type { DevHost } from '../../../devhost/dev_host';
+import { installDefaultModules } from '../../../devhost/modules';
+import { orderWorldIfAny } from '../../../devhost/order_center/order_center_module';
+import { CANCEL_REASONS } from '../../../devhost/intrip/trip_pages_service';
+import { PREFERENCE_PATHS, preferences } from '../../../devhost/worksetting/work_setting_service';
+import { HISTORY_PATHS } from '../../../devhost/history/history_service';
+import { DRIVER_PATHS } from '../../../devhost/driver/dev_driver';
+import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
+import { normalisePath } from '../../../devhost/service';
+import { settle } from '../../../devhost/test_api';
+import { startHistoryHost } from '../../orderhistory/test_kit';
+import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
+import { startDriverCenter } from '../../drivercenter/test_kit';
+import { DriverCenter } from '../../drivercenter/driver_center';
+import { Reward } from '../../drivercenter/driver_center_models';
+import { ProviderGroup } from '../../drivercenter/driver_center_models';
+import {
+  CheckGetOrderRequest,
+  CheckOrderCanShowRequest,
+  ConfirmOrderInfoRequest,
+  GetNewOrderRequest,
+  GetOrderCardInfoRequest,
+  PayOfflineRequest,
+  RejectDispatchOrderRequest,
+  ZAVRConfirmDeliveryMsgRequest,
+  ZAVRGetCancelResonListRequest,
+  ZAVRGetDriverNoticeRequest,
+  ZAVRGetOrderInfoRequest,
+  ZAVRGetRealTimeOrderInfoRequest,
+  ZAVRGetRunningOrderInfoRequest,
+  ZAVRRiderCancelOrderRequest,
+} from '../../ordercenter/requests/order_center_requests';
+import { COORDINATE_PATHS, ZavCoordinateOrderViewModel } from '../../orderhistory/coordinate_order/coordinate_models';
+import { OrderPriceDetail, payFigures } from '../../tripfinish/order_price_detail/order_price_detail_model';
+import { NaviPreLocations } from '../../nav/business/nav_business/pre_locs/navi_pre_location_request';
+import { WorkSettingAllInfo } from '../../worksetting/models/work_setting_models';
+import { RegionInfo } from '../../worksetting/models/region_info';
+import { ChatSearchResult } from '../../im/chat_search/chat_search_models';
+import { DriverGroupResult } from '../../im/forward_user_list/forward_models';
+import { ZAVLegalAgreementModel } from '../../workbench/agreement/legal_agreement_model';
+import { SettingConfig } from '../../appsetting/setting/setting_config';
+import { CheckAbnormal } from '../../appsetting/check_abnormal/check_abnormal_model';
+import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
+import { ChatMetaInfoList, ImExtraMsgList } from '../../intrip/bean/chat_meta_info';
+import { popupWindowsOf } from '../../workbench/popup/bench_popup_window_controller';
+import { ZAVRGetOrderListRequest, ZAVRGrabOrderRequest } from '../../dispatchcenter/grab_hall/grab_hall_requests';
+import { GetWorkSettingListenOrderTypeRequest } from '../../dispatchcenter/worksetting/listen_order_type_requests';
+import { NavRouteInfo, SpareNavRouteInfo } from '../../nav/business/nav_business/route_choose/zav_route_chooser';
+import { UGCReasonListRequest } from '../../nav/ui/nav_menu/ugc/ugc_requests';
+import { getHeatMapAnchor, getHeatMapInfo, getSuggestPoints } from '../../heatmap/model/heat_map_view_model';
+import { ZAVListenDirectOrder } from '../../tripfinish/order_finish/order_finish_view_model';
+import { ZAVEvaluatePassengerInfo } from '../../tripfinish/evaluate_passenger/evaluate_passenger_view_model';
+import { InTripSOSViewModel } from '../../intrip/ui/sos/in_trip_sos_view_model';
+import { estimatePriceOf, rejectInfoOf } from '../../tripfinish/r_confirm/confirm_order_presenter';
+import { virtualNumberOf } from '../../phoneprotect/zav_phone_protect_helper';
+import { SoundParam } from '../../intrip/config/sound_param';
+import { BENCH_PATHS, BenchLoadingController } from '../../workbench/loading/bench_loading_controller';
+import { reshapeRights } from '../../workbench/rights/driver_rights_controller';
+import { ByWayOrderBean } from '../../worksetting/models/work_setting_models';
+import { City } from '../../drivercenter/driver_records';
+import { usableEntries } from '../../appsetting/privacy/privacy_pages';
+import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
+import { homeServiceModule } from '../../../devhost/workbench/home_service';
+import { asMap, readList, type JsonMap } from '../../platform';
+import { yuanWithUnit } from '../../platform/amounts';
+
+/** What a caller made of one answer: whether it failed, and the figures its page would show. */
+export interface Outcome {
+  failed: boolean;
+  figures?: string[];
+}
+
+/**
+ * A caller of a service path: `ask` sends its request (through the request road, to the
+ * scripted answer) and hands `heard` each call of its callback; `decode` is a decoder run
+ * on the data alone.
+ */
+export interface Caller {
+  name: string;
+  /** The service path, or '' for a host answer. */
+  path: string;
+  /** The good answer's data; without it (and without `record`) the dev host's own answer of `path`, with an order underway. */
+  good?: unknown;
+  /** The host the caller runs against (a plain test host without it). */
+  host?: () => Promise<DevHost>;
+  /** Puts the mutated answer where the caller reads it (a scripted answer of `path` without it). */
+  answerBy?: (host: DevHost, value: unknown) => void;
+  /** How the dev host's own answer is asked for when it is the good one (a POST with the order's id by default). */
+  recordBy?: { method?: 'GET' | 'POST'; params?: JsonMap };
+  /** Records the good answer from the caller's own host, in place of `good`. */
+  record?: (host: DevHost) => Promise<unknown>;
+  ask?: (heard: (o: Outcome) => void, host: DevHost) => void;
+  decode?: (data: unknown) => Outcome;
+  /** Lists read whole: one entry that does not read fails them, for their reason. */
+  whole?: string[];
+  /** Members the answer cannot do without: one of another kind may fail it. */
+  required?: string[];
+}
+
+/** The order the recording host has underway, so the paths of a trip answer as on one. */
+export const SWEEP_ORDER_ID = '8800123456789';
+
+/** A dev host with its default modules and an order underway: the one the good answers are recorded from. */
+export function recordingHost(create: () => DevHost): DevHost {
+  const host = create();
+  installDefaultModules(host);
+  const order = fullOrderMap(SWEEP_ORDER_ID);
+  order['orderStatus'] = 5;
+  orderWorldIfAny(host)!.add(order);
+  return host;
+}
+
+/** The dev host's own answer of `path` for the trip's order. */
+export async function recordedAnswer(host: DevHost, path: string, by: Caller['recordBy'] = {}): Promise<unknown> {
+  const answer = await host.service.handle(by.method ?? 'POST', path, { orderId: SWEEP_ORDER_ID, orderIdList: [SWEEP_ORDER_ID], diagnosisType: 1, ...by.params }, {});
+  return answer.data;
+}
+
+/**
+ * Calls `then` a few turns after the service answered `path`: for a caller with no callback of
+ * its own, whose outcome is what its model holds once the answer is in.
+ */
+function whenAnswered(host: DevHost, path: string, then: () => void): void {
+  const key = normalisePath(path);
+  const sub = host.service.changed.listen((req) => {
+    if (req.path !== key) return;
+    sub.cancel();
+    void settle(20).then(then);
+  });
+}
+
+/** A driver center logged in, with the home page's service: what the bench's requests need. */
+async function benchHost(): Promise<DevHost> {
+  const rig = await startDriverCenter();
+  rig.host.use(homeServiceModule());
+  return rig.host;
+}
+
+/** A request of the home page's loading, whose outcome is what the loading holds once the answer is in. */
+function benchCaller(name: string, path: string, send: (l: BenchLoadingController) => void, failed: (l: BenchLoadingController) => boolean, required?: string[]): Caller {
+  return {
+    name,
+    path,
+    host: benchHost,
+    recordBy: { method: 'GET' },
+    ask: (heard, host) => {
+      const loading = new BenchLoadingController(() => null, () => {});
+      whenAnswered(host, path, () => heard({ failed: failed(loading) }));
+      send(loading);
+    },
+    ...(required ? { required } : {}),
+  };
+}
+
+/** A decoder run on the data: it fails by throwing. */
+const reads =
+  (decode: (m: JsonMap) => unknown) =>
+  (data: unknown): Outcome => {
+    decode(asMap(data, 'answer'));
+    return { failed: false };
+  };
+
+const offer = (id: string, price: number): JsonMap => ({ orderId: id, orderType: 1, carLevelId: '5', estimatePrice: price, startAddress: '云杉广场', endAddress: '松果路', distance: 3200 });
+
+const PAYMENT_WINDOW = {
+  window: {
+    type: 1,
+    title: '乘客尚未支付',
+    content: '请提醒乘客尽快支付',
+    cancelButton: { title: '稍后', type: 0 },
+    confirmButton: { title: '知道了', type: 1 },
+  },
+};
+
+const CARD_INFO = {
+  voiceContents: [{ content: '新订单，距您1.2公里', priority: 1 }, { content: '全程8公里', priority: 2 }],
+  rewardLabel: ['高峰奖励', '夜间奖励'],
+  driverNavProvider: 1,
+  headContent: '实时单',
+  headContentType: 1,
+  orderCardTags: [{ tagName: '顺路', tagType: 1 }, { tagName: '高价值', tagType: 2 }],
+  cardTitle: '快车',
+  orderDynamicPicUrl: '',
+  pickDistance: { distance: '1.2', unit: '公里' },
+  orderDistance: { distance: '8.0', unit: '公里' },
+  estimatePrice: { value: '30.5', unit: '元' },
+  orderPrice: { label: '预估', value: '30.5', unit: '元' },
+  buttonVOS: [{ text: '抢单', type: 1 }, { text: '忽略', type: 2 }],
+};
+
+const REAL_TIME = {
+  orderId: SWEEP_ORDER_ID,
+  distance: '3.2',
+  money: '23.50',
+  time: '12',
+  orderStatus: 5,
+  isEndTripByCS: false,
+  showPassengerLocationDistanceThreshold: 200,
+  passengerLocation: { latitude: 39.9, longitude: 116.3 },
+  replaceStatus: 0,
+  pinList: [],
+};
+
+const DELIVERY_NOTICE = {
+  msgShowType: 2,
+  msgPriority: 1,
+  businessType: 'delivery',
+  msgKey: 'k1',
+  msgUuid: 'u1',
+  isLimitTime: true,
+  limitSeconds: 30,
+  timeStamp: 1_700_000_000_000,
+  noticeContent: { title: '请确认送达', content: '请与乘客确认物品已送达' },
+};
+
+const moneyFigures = (...values: (string | number | undefined)[]): string[] =>
+  values.filter((v): v is string | number => v !== undefined && v !== '').map((v) => yuanWithUnit(v, 'sweep', ' 元'));
+
+export const SERVICE_CALLERS: Caller[] = [
+  {
+    name: 'pending offers',
+    path: '/v1/order/getNewOrder',
+    good: [offer('n1', 30.5), offer('n2', 12)],
+    ask: (heard) => new GetNewOrderRequest().query((list, error) => heard({ failed: list === undefined && error !== null })),
+    required: ['orderId'],
+  },
+  {
+    name: 'cancel reasons',
+    path: '/v1/order/getCancelReasonListV2',
+    good: CANCEL_REASONS,
+    ask: (heard) => new ZAVRGetCancelResonListRequest('C1').query((list, error) => heard({ failed: list === undefined || error !== null })),
+    whole: ['cancelReasonList'],
+    required: ['cancelReasonList'],
+  },
+  {
+    name: 'price negotiation',
+    path: COORDINATE_PATHS.info,
+    good: { headTitle: '乘客申请修改订单价格', subTitle: 's', totalPrice: '30.00', coordinatePrice: '25.5', diffPrice: '-4.5', displayDiffPrice: true, coordinateOrderStatus: true, contactRecord: [{ key: 'k', value: 'v' }, { key: 'k2', value: 'v2' }], attentions: ['a', 'b'] },
+    ask: (heard) =>
+      new ZavCoordinateOrderViewModel().queryCoordinateOrderInfo('H1', (info, error) =>
+        heard({ failed: info === null || error !== null, figures: info ? moneyFigures(info.totalPrice, info.coordinatePrice) : [] }),
+      ),
+  },
+  {
+    name: 'negotiation refusal reasons',
+    path: COORDINATE_PATHS.reasons,
+    good: { reason: [{ reason: '价格不合理', description: '' }, { reason: '其他', description: '请说明' }] },
+    ask: (heard) => new ZavCoordinateOrderViewModel().getCoordinateRejectReason((list, error) => heard({ failed: list === null || error !== null })),
+    // The reasons are what the page offers.
+    required: ['reason'],
+  },
+  {
+    name: 'fare breakdown',
+    path: 'gateway/price/driver-bill',
+    good: {
+      shouldSettlePrice: '12.5',
+      priceRuleLink: 'https://h5.example/rule',
+      priceShowList: [{ name: '起步价', value: '13.00' }, { name: '里程费', value: '8.20' }],
+      commissionInfo: { passengerActuallyPaid: 3456, commissionRate: 15, remark: 'r' },
+      faqList: [{ question: 'q', answer: 'a' }, { question: 'q2', answer: 'a2' }],
+    },
+    decode: (data) => {
+      const d = OrderPriceDetail.fromJson(data as JsonMap);
+      const pay = payFigures(d.shouldSettlePrice);
+      const lines = d.priceShowList.map((l) => yuanWithUnit(l.value, 'sweep'));
+      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines] };
+    },
+    // The price lines are the breakdown itself.
+    required: ['priceShowList'],
+  },
+  {
+    name: 'navigation pre-locations',
+    path: '/v1/location/getNavigationPreviousLocations',
+    good: { tcNavSessionId: 's', tcRouteId: 'r', isPassengerSelectRoute: false, locations: [{ latitude: 39.9, longitude: 116.3, timestamp: 1700, speed: 8 }, { latitude: 39.91, longitude: 116.31 }], validNavStartLocation: { latitude: 39.9, longitude: 116.3 } },
+    decode: (data) => (NaviPreLocations.fromJson(data as JsonMap), { failed: false }),
+  },
+  {
+    name: 'order history',
+    path: HISTORY_PATHS.list,
+    host: () => Promise.resolve(startHistoryHost().host),
+    record: async (host) => (await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1 }, {})).data,
+    ask: (heard) =>
+      void new ZAVHistoryOrderViewModel().getListPageData((_b, list, error) =>
+        heard({
+          failed: error !== null,
+          figures: (list ?? []).flatMap((day) => (day?.historyOrderList ?? []).map((row) => row?.money ?? '')).filter((m) => m !== ''),
+        }),
+      ),
+    // The paging and the days are the list itself: of another kind they fail it, with its reload.
+    required: ['pageIndex', 'pageSize', 'total', 'dayVOList'],
+  },
+  {
+    name: 'online tasks',
+    path: DRIVER_PATHS.onlineTasks,
+    good: [
+      { title: '完成安全学习', iconUrl: '', content: '出车前请完成本周安全学习', buttonText: '去学习', buttonUrl: 'https://h5.example/study' },
+      { title: '上传健康码', iconUrl: '', content: '请上传健康码', buttonText: '去上传', buttonUrl: 'https://h5.example/health' },
+    ],
+    host: async () => (await startDriverCenter()).host,
+    ask: (heard) => DriverCenter.instance.getOnlineTasks((_tasks, error) => heard({ failed: error !== null })),
+  },
+  {
+    // The order record: the trip page, the bill and the order detail read it.
+    name: 'the order',
+    path: '/v1/order/getOrderInfo',
+    good: fullOrderMap(),
+    ask: (heard) =>
+      new ZAVRGetOrderInfoRequest({ orderId: SWEEP_ORDER_ID, driverNavProvider: 1 }).query((order, error) =>
+        heard({ failed: order === undefined || error !== null, figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money) }),
+      ),
+    // The stops and orders of a shared trip, and the way points: one fewer is another trip.
+    whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+    // The order's id and business kind, and the points the trip drives to.
+    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+  },
+  {
+    name: 'work settings',
+    path: PREFERENCE_PATHS.query,
+    good: preferences(),
+    decode: (data) => (WorkSettingAllInfo.fromJson(data as JsonMap), { failed: false }),
+  },
+  // ------------------------------------------------------------------ the driver
+  {
+    name: 'rider status',
+    path: '/v1/rider/getRiderStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => (await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data,
+    // An audit status out of its range is unknown and keeps orders off, as a status the app cannot read should:
+    // the answer fails only when the status is refused.
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null }) }),
+    // Who the driver is.
+    required: ['riderId'],
+  },
+  {
+    name: 'driver info',
+    path: '/v1/rider/getDriverInfo',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => (await host.service.handle('GET', '/v1/rider/getDriverInfo', {}, {})).data,
+    ask: (heard) => DriverCenter.instance.getDriverInfo({ handler: (info, error) => heard({ failed: info === null || error !== null }) }),
+    required: ['driverId'],
+  },
+  {
+    name: 'work status',
+    path: '/v2/driver/getWorkStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => (await host.service.handle('GET', '/v2/driver/getWorkStatus', {}, {})).data,
+    ask: (heard) => DriverCenter.instance.getWorkStatus({ handler: (error) => heard({ failed: error !== null }) }),
+  },
+  {
+    name: 'city open for work',
+    path: '/v2/driver/checkCityOnline',
+    host: async () => (await startDriverCenter()).host,
+    good: { isOpen: true },
+    ask: (heard) => DriverCenter.instance.checkCityOnline(100100, (error) => heard({ failed: error !== null })),
+  },
+  {
+    name: 'reward status',
+    path: '/v2/driver/getDriverRewardStatus',
+    good: { content: '今日冲单奖励', contentColor: '#FFFF6600', extraPic: 'https://h5.example/p.png', basePic: { startColor: '#FFFFFFFF', endColor: '#FF000000' } },
+    decode: reads((m) => new Reward(m)),
+  },
+  {
+    name: 'service providers',
+    path: '/v2/driver/getProviderList',
+    good: {
+      canChooseProviderList: [{ providerId: 1, providerName: '青澜出行', providerLogo: '' }, { providerId: 2, providerName: '城西出行', providerLogo: '' }],
+      canRegisterProviderList: [{ providerId: 3, providerName: '机场专线', providerLogo: '' }],
+    },
+    decode: reads((m) => new ProviderGroup(m)),
+  },
+  // ------------------------------------------------------------------ the order center
+  {
+    name: 'running order on resume',
+    path: '/v1/order/getRunningOrderInfo',
+    good: fullOrderMap(),
+    ask: (heard) => new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) => heard({ failed: order === undefined || error !== null })),
+    whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+  },
+  {
+    name: 'the bill sent',
+    path: '/v1/order/confirmOrderInfo',
+    good: PAYMENT_WINDOW,
+    ask: (heard) => new ConfirmOrderInfoRequest(SWEEP_ORDER_ID, {}).query((_w, error) => heard({ failed: error !== null })),
+  },
+  {
+    name: 'taxi paid offline',
+    path: '/taxi/order/payedOffline',
+    good: PAYMENT_WINDOW,
+    ask: (heard) => new PayOfflineRequest(SWEEP_ORDER_ID).query((_w, error) => heard({ failed: error !== null })),
+  },
+  {
+    name: "the driver's cancel",
+    path: '/v1/order/riderCancelOrder',
+    good: { title: '司机取消', subtitle: '本次取消有责', remarks: 'r', remarksAppealUrl: 'https://h5.example/appeal', driverFirstLiability: true, code: 1, liabCode: 1, cancelBy: 21 },
+    ask: (heard) => new ZAVRRiderCancelOrderRequest(SWEEP_ORDER_ID, '乘客要求取消', 1).query((_v, error) => heard({ failed: error !== null })),
+  },
+  {
+    name: 'order notice',
+    path: '/v1/order/getOrderNotice',
+    ask: (heard) => new ZAVRGetDriverNoticeRequest(SWEEP_ORDER_ID).query((v, error) => heard({ failed: v === undefined || error !== null })),
+  },
+  {
+    name: 'delivery notice',
+    path: '/gateway/config/confirmDeliveryMsg',
+    good: DELIVERY_NOTICE,
+    ask: (heard) => new ZAVRConfirmDeliveryMsgRequest(SWEEP_ORDER_ID).query((v, error) => heard({ failed: v === undefined || error !== null })),
+  },
+  {
+    name: 'the real-time poll',
+    path: '/v2/travel/getRealTimeOrderInfo',
+    good: REAL_TIME,
+    ask: (heard) =>
+      new ZAVRGetRealTimeOrderInfoRequest().query((rt, error) => heard({ failed: rt === undefined || error !== null, figures: moneyFigures(rt?.money) })),
+    // The orders sharing the trip: one fewer is a passenger not picked up.
+    whole: ['pinList'],
+    required: ['pinList'],
+  },
+  {
+    name: 'the show check',
+    path: '/v1/order/checkOrderCanShow',
+    good: { result: 1, needBroadcast: true, autoGrabOrder: false },
+    ask: (heard) => new CheckOrderCanShowRequest(SWEEP_ORDER_ID, 'D1').query((_b, _a, result, error) => heard({ failed: result === undefined || error !== null })),
+  },
+  {
+    name: 'the offer card',
+    path: '/v1/order/getOrderCardInfo',
+    good: CARD_INFO,
+    ask: (heard) => new GetOrderCardInfoRequest({ orderId: SWEEP_ORDER_ID, distance: 1200, orderDistance: 8000, productId: '5', latitude: 39.9, longitude: 116.3, orderType: 1, dispatchId: 'D1' }).query((card, error) => heard({ failed: card === undefined || error !== null })),
+  },
+  {
+    name: 'the take check',
+    path: '/v1/order/checkGetOrder',
+    good: { result: 1, failMessage: '', voiceContent: '抢单成功', driverNavProvider: 1, orderInfo: { orderId: SWEEP_ORDER_ID } },
+    ask: (heard) => new CheckGetOrderRequest(SWEEP_ORDER_ID, 'D1').query((r, error) => heard({ failed: r === undefined || error !== null })),
+  },
+  {
+    name: 'a dispatched order refused',
+    path: '/v1/order/rejectDispatchOrder',
+    // The order record's reader is swept whole through the order's own path; here the refusal's road with a small order.
+    good: {
+      orderId: SWEEP_ORDER_ID,
+      orderType: 1,
+      orderStatus: 3,
+      travelInfo: { departure: '云杉广场', departureLong: 116.3, departureLat: 39.9, destinationLong: 116.4, destinationLat: 39.95, navigationLongitude: 116.4, navigationLatitude: 39.95 },
+      payInfo: { money: '23.50', payMode: 1 },
+      nextOrder: { orderId: '8800123456790', orderStatus: 2 },
+    },
+    ask: (heard) => new RejectDispatchOrderRequest(SWEEP_ORDER_ID, 'D1').query((order, error) => heard({ failed: order === undefined || error !== null, figures: moneyFigures(order?.payInfo?.money) })),
+    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude'],
+  },
+  // ------------------------------------------------------------------ the grab hall, the work settings
+  {
+    name: 'grab hall orders',
+    path: 'grabLobby/getOrderList',
+    ask: (heard) => new ZAVRGetOrderListRequest('1001', null).query((model, error) => heard({ failed: model === undefined || error !== null })),
+  },
+  {
+    name: 'grab hall take',
+    path: 'grabLobby/grabOrder',
+    ask: (heard) => new ZAVRGrabOrderRequest('1001', 'hall-1-1', 'R1', 'D1').query((_s, _n, error) => heard({ failed: error !== null })),
+  },
+  {
+    name: 'listened order kinds',
+    path: 'v1/driverconfig/listenOrderType',
+    recordBy: { method: 'GET' },
+    ask: (heard) => new GetWorkSettingListenOrderTypeRequest().query((model, error) => heard({ failed: model === undefined || error !== null })),
+    // The kinds are the answer.
+    required: ['listenOrderType'],
+  },
+  {
+    name: 'by-way areas',
+    path: 'gateway/transportpower/getByWayArea',
+    decode: reads((m) => RegionInfo.fromJson(m)),
+  },
+  // ------------------------------------------------------------------ navigation
+  {
+    name: 'route choice',
+    path: 'trail/routing',
+    good: { routeId: 'r1', auto3DNavigation: true },
+    decode: reads((m) => NavRouteInfo.fromJson(m)),
+  },
+  {
+    name: 'spare routes',
+    path: 'trail/selectAccompanyRoute',
+    good: { routeIds: ['r1', 'r2'] },
+    decode: reads((m) => SpareNavRouteInfo.fromJson(m)),
+  },
+  {
+    name: 'road event kinds',
+    path: 'v1/location/getTrafficEventList',
+    ask: (heard) => new UGCReasonListRequest().query((list, error) => heard({ failed: list === undefined || list.length === 0 || error !== null })),
+    // The kinds are the answer.
+    required: ['list'],
+  },
+  // ------------------------------------------------------------------ the heat map
+  {
+    name: 'heat map info',
+    path: 'gateway/dispatch/heatmap/info',
+    ask: (heard) => getHeatMapInfo(39.9, 116.3, 1, 0, (model, error) => heard({ failed: model === null || error !== null })),
+    // What the map draws: the heat points, the red packet's labels and its centre's place.
+    required: ['heatPoints', 'labelPointList', 'longitude', 'latitude'],
+  },
+  {
+    name: 'heat map anchor card',
+    path: 'gateway/dispatch/heatmap/anchor',
+    ask: (heard) => getHeatMapAnchor('pv-1', 116.3, 39.9, 1, (model, error) => heard({ failed: model === null || error !== null })),
+  },
+  {
+    name: 'heat map suggested points',
+    path: 'gateway/dispatch/heatmap/suggest-points',
+    ask: (heard) => getSuggestPoints(116.3, 39.9, '1', (points, error) => heard({ failed: points === null || error !== null })),
+    // The points are the answer.
+    required: ['suggestPoints'],
+  },
+  // ------------------------------------------------------------------ the trip and its end
+  {
+    name: 'voice contents of the trip',
+    path: 'gateway/config/getVoiceContent',
+    good: { voiceId: 'VOICE00002', content: '您已到达上车点', playTimes: 1, priority: 2 },
+    decode: reads((m) => SoundParam.fromJson(m)),
+  },
+  {
+    name: 'emergency contacts',
+    path: 'v1/common/safe/emergency/contact/list',
+    ask: (heard, host) => {
+      const vm = new InTripSOSViewModel(1, SWEEP_ORDER_ID);
+      whenAnswered(host, 'v1/common/safe/emergency/contact/list', () => heard({ failed: vm.contactList.length === 0 }));
+      vm.sosGetEmergencyContacts();
+    },
+    // The contacts are the answer.
+    required: ['emergencyContacts'],
+  },
+  {
+    name: 'end of trip tips',
+    path: 'v1/order/getEndTripTipsAndVoice',
+    good: { tailMesage: '请提醒乘客带好随身物品', voiceContent: '本单已结束', isCurrentInDirectOrder: true, isDirectOrderAddressCleared: false, directOrderDestination: '松果路' },
+    decode: reads((m) => ZAVListenDirectOrder.fromJson(m)),
+  },
+  {
+    name: 'direct order state',
+    path: 'direct/listenDirectOrder',
+    good: { isCurrentInDirectOrder: true, isDirectOrderAddressCleared: false, directOrderDestination: '松果路', tailMesage: '', voiceContent: '顺路单进行中' },
+    decode: reads((m) => ZAVListenDirectOrder.fromJson(m)),
+  },
+  {
+    name: 'evaluation tags',
+    path: 'v1/reviews/getTagsAndBlacklistInfo',
+    decode: reads((m) => ZAVEvaluatePassengerInfo.fromJson(m)),
+  },
+  {
+    name: 'price check of the bill',
+    path: 'gateway/price/priceCheck',
+    good: { forceReject: true, rejectTitle: '价格异常', rejectContent: '请核对费用', rejectDesc: 'd', rejectType: 1 },
+    decode: (data) => (rejectInfoOf(data, null), { failed: false }),
+  },
+  {
+    name: 'estimate price of the bill',
+    path: 'v1/order/price/estimate',
+    decode: (data) => {
+      const read = estimatePriceOf(data, null);
+      return { failed: read.error !== null, figures: read.error ? [] : [yuanWithUnit(read.price, 'sweep', ' 元')] };
+    },
+    // The price is what the answer is for: one that does not read fails it rather than offering 0.
+    required: ['estimatePrice'],
+  },
+  {
+    name: "the passenger's virtual number",
+    path: 'v1/telephone/virtual',
+    decode: (data) => ({ failed: virtualNumberOf(data) === '' }),
+    // The number is what the answer is for: without one the call cannot go out.
+    required: ['virtualNumber'],
+  },
+  // ------------------------------------------------------------------ history, IM, settings, the bench
+  {
+    name: 'order detail',
+    path: 'v1/order/getOrderDetail',
+    decode: reads((m) => ZAVROrderDetail.fromJson(m)),
+  },
+  {
+    name: 'trip chat info',
+    path: 'chat/getTripChatMetaInfoV2',
+    decode: (data) => ({ failed: ChatMetaInfoList.fromJson(asMap(data, 'answer'), 'sweep') === undefined }),
+    // The chats are the answer.
+    required: ['chatMetaInfoList'],
+  },
+  {
+    name: 'trip chat messages',
+    path: 'v1/im/list',
+    decode: (data) => ({ failed: ImExtraMsgList.fromJson(asMap(data, 'answer'), 'sweep') === undefined }),
+    // The messages are the answer.
+    required: ['imMessages'],
+  },
+  {
+    name: 'chat search',
+    path: 'zav/driversupply/fleetapi/im/getChatSearchResult',
+    good: {
+      personalChatSearchResultDTOS: [{ imId: 1, name: '王师傅', avatar: '', matchMessage: 'm' }, { imId: 2, name: '李师傅', avatar: '', matchMessage: 'm2' }],
+      groupChatSearchResultDTOS: [{ groupImId: 990001, groupName: '青澜车队群', matchMessage: 'g' }],
+    },
+    decode: reads((m) => ChatSearchResult.fromJson(m)),
+  },
+  {
+    name: 'fleet groups',
+    path: 'zav/driversupply/fleetapi/im/getImGroupInfos',
+    decode: reads((m) => DriverGroupResult.fromJson(m)),
+  },
+  {
+    name: 'legal agreement',
+    path: 'common/agreement',
+    decode: reads((m) => ZAVLegalAgreementModel.fromJson(m)),
+  },
+  {
+    name: 'settings menu',
+    path: 'v2/config/sidebar/setting',
+    decode: reads((m) => SettingConfig.fromJson(m)),
+  },
+  {
+    name: 'self-check',
+    path: 'gateway/diagnosis',
+    decode: reads((m) => CheckAbnormal.formJson(m)),
+  },
+  {
+    name: 'home pop-up windows',
+    path: 'gateway/ads/v1/get_banners',
+    good: { locationList: [{ id: 1, imageUrl: 'https://h5.example/a.png', jumpUrl: 'https://h5.example/a', title: 't' }, { id: 2, imageUrl: 'https://h5.example/b.png', jumpUrl: '', title: 't2' }] },
+    decode: reads((m) => popupWindowsOf(m)),
+    // The windows are the answer.
+    required: ['locationList'],
+  },
+  // ------------------------------------------------------------------ the bench, the driver's pages
+  {
+    name: 'going online',
+    path: '/v1/rider/changeStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => (await host.service.handle('POST', '/v1/rider/changeStatus', { workStatus: 0, latitude: 39.9, longitude: 116.3 }, {})).data,
+    ask: (heard) => DriverCenter.instance.online((error) => heard({ failed: error !== null }), ''),
+  },
+  {
+    name: 'the city the driver is in',
+    path: '/v2/driver/checkCityOpen',
+    decode: reads((m) => new City().update(m)),
+  },
+  benchCaller('home entries', BENCH_PATHS.module, (l) => l._componentRequest(), (l) => l.benchEntries.value.length === 0, ['operationSites']),
+  benchCaller('home banners', BENCH_PATHS.banners, (l) => l._getBannerData(), (l) => l.banners.value.length === 0),
+  benchCaller('home messages', BENCH_PATHS.messages, (l) => l._getMessageData(), () => false),
+  {
+    name: 'by-way order texts',
+    path: 'gateway/transportpower/setByWayOrder',
+    decode: reads((m) => ByWayOrderBean.fromJson(m)),
+  },
+  {
+    name: 'driver rights',
+    path: 'v1/ad/getInterestList',
+    decode: reads((m) => reshapeRights(readList(m, 'detailInfo', []))),
+  },
+  {
+    name: 'privacy lists',
+    path: 'v1/config/private',
+    decode: reads((m) => [usableEntries(m['privateUrlList'], 'privateUrlList'), usableEntries(m['personalUrlList'], 'personalUrlList')]),
+  },
+  {
+    name: 'navigation settings of the service',
+    path: 'v1/driverconfig/navigation',
+    host: async () => (await startDriverCenter()).host,
+    recordBy: { method: 'GET' },
+    ask: (heard) =>
+      void NaviSettingsManager.shared._fetchRemoteConfig('1001').then(
+        () => heard({ failed: false }),
+        () => heard({ failed: true }),
+      ),
+  },
+];
+
+/**
+ * The paths the dev host answers that the sweep has no caller for, each with why: the app
+ * reads nothing of their answer but whether it failed, or they are the dev host's own.
+ */
+export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
+  'dev/echo': "the dev host's own echo for its panel; the app never sends it",
+  'dev/aspect/report': "the dev host's aspect sample's report; the app never sends it",
+  'dev/aspect/sample': "the dev host's aspect sample; the app never sends it",
+  'v1/travel/arrivePassengerLocation': 'the app reads only whether it failed',
+  'v1/travel/passengerBoardingCar': 'the app reads only whether it failed',
+  'v1/travel/arriveDestination': 'the app reads only whether it failed',
+  'v1/travel/meeting/passenger': 'the app reads only whether it failed',
+  'v1/order/linked/reject': 'the app reads only whether it failed',
+  'v1/order/linked/switch': 'the app reads only whether it failed',
+  'v1/order/confirmShowOrder': 'the app reads only whether it failed',
+  'v1/upload/changeOrderWayPoint': 'the app reads only whether it failed',
+  'v1/kuai/navigation/destination/change': 'the app reads only whether it failed and whether data came',
+  'v1/order/reportDestination': 'the app reads only whether it failed',
+  'v1/order/riderAcceptOrder': 'the app reads only whether it failed',
+  'v1/common/safe/sos/upload': 'the app reads only whether it failed',
+  'v1/location/uploadEvent': 'a report: the app reads only whether it failed',
+  'v1/upload/navigation/voice': 'a report: the app reads only whether it failed',
+  'v1/upload/reportSelectRouteResult': 'a report: the app reads only whether it failed',
+  'v1/driverconfig/navigation/update': 'the app reads only whether it failed',
+  'v1/reviews/toCustomer': 'the app reads only whether it failed',
+  'v1/blacklist/addDriverBlacklist': 'the app reads only whether it failed',
+  'v1/order/notifyPendingPayment': 'the app reads only whether it failed',
+  'v1/coordinate/dealPriceCoordinateOrder': 'the app reads only whether it failed',
+  'gateway/ads/v1/feedback_banners': 'a report: the app reads only whether it failed',
+  'v1/kuai/push/receive/callback': 'a receipt: the app reads only whether it failed',
+  'v1/location/uploadListenOrderLocation': 'a report: the app reads only whether it failed',
+  'health/passenger/submit': 'the app reads only whether it failed',
+  'gateway/security/pushWifi': 'the app reads only whether it failed',
+  'gateway/transportpower/setByWayAreaList': 'the app reads only whether it failed',
+  'face/submit': 'the app reads only whether it failed',
+  'agreementSignature': 'the app reads only whether it failed',
+  'v1/order/changeUnWorkAfterOrderFinish': 'the app reads only whether it failed',
+  'v2/driver/selectProvider': 'the app reads only whether it failed',
+  'interest/getInterest': 'the app reads only whether it failed (the answer goes to the log as text)',
+  'gateway/transportpower/setReserveOrder': 'the app reads only whether it failed',
+  'gateway/transportpower/setListenOrderDistance': 'the app reads only whether it failed',
+  'gateway/transportpower/setSimplePreference': 'the app reads only whether it failed',
+  'gateway/transportpower/setDispatchType': 'the app reads only whether it failed',
+  'v1/order/price/estimate/update': 'the app reads only whether it failed',
+  'v1/travel/task/checkPassengerPhoneTailNum': 'the app reads only whether it failed',
+  'fenn/memory': "the debug kit's leak report: it reads only whether it failed",
+  'face/appeal': 'the answer is logged as its text form, whatever its kind',
+  'common/config/android': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'common/config/androidForTaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'common/config/ioszavr': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'common/config/ioszavrtaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'v2/driver/getDispatchType': 'one member, a text taken only when it is "ASSIGN" or "GRAB": anything else keeps the dispatch type the driver has',
+  'v1/geo/getLocationAddress': 'one member, taken only when it is a text that is not empty: anything else keeps the address the page shows',
+  'v1/upload/event/traffic': 'one member, shown only when it is a text: anything else shows the plain thanks',
+  'gateway/security/lock/car/query': 'one member, taken only when it is a text: anything else is no plate',
+  'gateway/security/distance/calculate': 'one member, taken only when it is true: anything else is out of range',
+  'gateway/security/wifi/status': 'one member, taken only when it is a number: anything else is the status of no answer',
+  'v1/message/getShowMessageDataType': 'one list of texts read entry by entry, and asked again while it has none',
+  'health/passenger/city/config': 'read by the health check page itself: its two lists entry by entry, the rest only of its kind with its default',
+};
+
+/** A path as the dev host's table has it. */
+export const pathKey = (path: string): string => normalisePath(path);

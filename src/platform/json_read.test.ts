@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { debugConsoleLines } from './console';
+import { fieldBool, fieldIdText, fieldInt, fieldMap, fieldNum, fieldObject, fieldString, JsonDecodeError, readList, RequiredMembers } from './json_read';
+import { Real } from './real';
+
+const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+
+describe('kinds that say one thing are read, not refused', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a whole number where an id is read', () => fieldIdText(73000123, 'orderId'), '73000123'],
+    ['a phone sent as a number', () => fieldIdText(13700009999, 'phone'), '13700009999'],
+    ['a boxed whole real where an id is read', () => fieldIdText(new Real(7), 'orderId'), '7'],
+    ['a whole numeric text where an integer is read', () => fieldInt('300', 'total'), 300],
+    ['a negative numeric text where an integer is read', () => fieldInt('-5', 'dispatchType'), -5],
+    ['a decimal text where a number is read', () => fieldNum('1.5', 'dispatchFee'), 1.5],
+    ['a whole text where a number is read', () => fieldNum('23', 'money'), 23],
+    ['1 where a flag is read', () => fieldBool(1, 'needBroadcast'), true],
+    ['0 where a flag is read', () => fieldBool(0, 'needBroadcast'), false],
+    ['"1" where a flag is read', () => fieldBool('1', 'haveReservation'), true],
+    ['"true" where a flag is read', () => fieldBool('true', 'isBlacklist'), true],
+    ['"false" where a flag is read', () => fieldBool('false', 'isBlacklist'), false],
+  ])('%s', (_n, read, value) => {
+    expect(read()).toEqual(value);
+    expect(badLines()).toEqual([]);
+  });
+});
+
+describe('a member of another kind reads as absent, with one line naming it', () => {
+  it.each<[string, () => unknown, unknown, string]>([
+    ['a fraction where a text is read', () => fieldString(30.5, 'value', '--'), '--', 'value: JsonDecodeError: "value": expected a text, got number 30.5'],
+    ['a whole number where a text that is no id is read (a title, a link)', () => fieldString(7, 'title'), undefined, 'title: JsonDecodeError: "title": expected a text, got number 7'],
+    ['a negative number where an id is read', () => fieldIdText(-5, 'orderId'), undefined, 'orderId: JsonDecodeError: "orderId": expected a text, got number -5'],
+    ['a whole number past the exact range (digits may be lost)', () => fieldIdText(2 ** 53, 'orderId'), undefined, 'orderId: JsonDecodeError: "orderId": expected a text, got number 9007199254740992'],
+    ['a numeric text past the exact range where an integer is read', () => fieldInt('9007199254740993', 'total', 0), 0, 'total: JsonDecodeError: "total": expected an integer, got string 9007199254740993'],
+    ['a fraction where an integer is read', () => fieldInt(12.5, 'time', 0), 0, 'time: JsonDecodeError: "time": expected an integer, got number 12.5'],
+    ['a text that is no number where a number is read', () => fieldNum('1.5元', 'fee'), undefined, 'fee: JsonDecodeError: "fee": expected a number, got string 1.5元'],
+    ['an empty text where a number is read', () => fieldNum('', 'fee'), undefined, 'fee: JsonDecodeError: "fee": expected a number, got string '],
+    ['NaN where a number is read', () => fieldNum(NaN, 'lat'), undefined, 'lat: JsonDecodeError: "lat": expected a number, got number NaN'],
+    ['2 where a flag is read', () => fieldBool(2, 'flag', false), false, 'flag: JsonDecodeError: "flag": expected a boolean, got number 2'],
+    ['"yes" where a flag is read', () => fieldBool('yes', 'flag', false), false, 'flag: JsonDecodeError: "flag": expected a boolean, got string yes'],
+    ['a list where a map is read', () => fieldMap([], 'window'), undefined, 'window: JsonDecodeError: "window": expected a map, got a list'],
+    ['a map where a list is read', () => readList({ rows: { a: 1 } }, 'rows', []), [], 'rows: JsonDecodeError: "rows": expected a list, got a map'],
+    ['a member of a nested record, named by its path', () => fieldObject({ title: {} }, 'window', (m) => fieldString(m.title, 'title')), undefined, 'window.title: JsonDecodeError: "window.title": expected a text, got a map'],
+    ['a member named under the record given', () => fieldInt([], 'pinCount', 0, 'order'), 0, 'order.pinCount: JsonDecodeError: "order.pinCount": expected an integer, got a list'],
+  ])('%s', (_n, read, value, line) => {
+    expect(read()).toEqual(value);
+    expect(badLines()).toEqual([`[bad input] ${line}`]);
+  });
+
+  it('null and an absent member read as the default with no line', () => {
+    expect([fieldString(null, 'a', 'x'), fieldInt(undefined, 'b', 3), fieldBool(null, 'c', true)]).toEqual(['x', 3, true]);
+    expect(badLines()).toEqual([]);
+  });
+
+  it('the rest of a record stands beside a member that does not read', () => {
+    const decode = (m: Record<string, unknown>) => ({ id: fieldString(m.id, 'id'), title: fieldString(m.title, 'title'), count: fieldInt(m.count, 'count', 0) });
+    expect(fieldObject({ id: 'o1', title: [1], count: '4' }, 'window', decode)).toEqual({ id: 'o1', title: undefined, count: 4 });
+    expect(badLines()).toEqual(['[bad input] window.title: JsonDecodeError: "window.title": expected a text, got a list']);
+  });
+});
+
+describe('a member an answer cannot do without is declared, with its reason', () => {
+  const needs = RequiredMembers.of('order', {
+    orderId: 'the order is found by it',
+    points: 'the trip drives to them, in their order',
+    count: 'the rows are picked by it',
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a required text of another kind', () => needs.text({ orderId: {} }, 'orderId'), '"orderId": expected a text, got a map'],
+    ['a required id past the exact range', () => needs.text({ orderId: 2 ** 60 }, 'orderId'), '"orderId": expected a text'],
+    ['a required integer of another kind', () => needs.int({ count: 'many' }, 'count'), '"count": expected an integer, got string many'],
+    ['a required list sent as a map', () => needs.mapList({ points: { a: 1 } }, 'points', (m) => m, []), '"points": expected a list, got a map'],
+    ['a required list with an entry that does not read', () => needs.mapList({ points: [{}, 3] }, 'points', (m) => m, []), '"points[1]": expected a map, got number 3'],
+  ])('%s fails the answer', (_n, read, message) => {
+    expect(read).toThrow(JsonDecodeError);
+    expect(read).toThrow(message);
+  });
+
+  it('reads the kinds that say one thing, and an absent member as its default', () => {
+    expect(needs.text({ orderId: 73000123 }, 'orderId')).toBe('73000123');
+    expect(needs.int({ count: '3' }, 'count')).toBe(3);
+    expect(needs.text({}, 'orderId', '')).toBe('');
+    expect(needs.why('points')).toBe('the trip drives to them, in their order');
+  });
+
+  it('a member declared without a reason is refused when the table is made', () => {
+    expect(() => RequiredMembers.of('order', { orderId: ' ' })).toThrow('order.orderId: a required member says why');
+  });
+});
