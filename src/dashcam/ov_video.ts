@@ -1,5 +1,5 @@
 import { OVVideoListDataHelper } from './ov_video_list_data_helper';
-import { ObservableValue, asMap, debugConsole, readInt, readListOf, readObject, RequiredMembers, readString, resettableFields, type JsonMap } from '../platform';
+import { ObservableValue, asMap, debugConsole, readEntries, readInt, readObject, RequiredMembers, readString, resettableFields, type JsonMap } from '../platform';
 
 export const DownloadStatus = { none: 0, waiting: 1, downloading: 2, downloaded: 3, failed: 10 } as const;
 
@@ -114,12 +114,16 @@ export class OVVideoItem {
   }
 }
 
+const SUB_LIST = RequiredMembers.of('camera list', { list: 'the page lists these videos' });
+
 export class OVSubVideoList {
   constructor(public list: OVVideoItem[] | null = null) {}
 
   static fromJson(value: unknown): OVSubVideoList {
     const m = asMap(value, 'sub-list');
-    return new OVSubVideoList(readListOf(m, 'list', (v) => OVVideoItem.fromJson(v)) ?? null);
+    // The answer is these lists: one of which no video reads is that failure, not an empty list.
+    const list = SUB_LIST.list(m, 'list');
+    return new OVSubVideoList(list === undefined ? null : readEntries(list, 'list', (v) => OVVideoItem.fromJson(v)));
   }
   toJson(): JsonMap {
     return { list: this.list ? this.list.map((i) => i.toJson()) : null };
