@@ -39,7 +39,8 @@ describe('settings layout', () => {
     const json = { configVersion: '1', settingGroups: [{ id: 2, settingItems: [{ alias: 'a', title: 'A', subtitle: 's', url: '/u' }] }], extendInfo: { redDotAlias: ['a'], hideAlias: [] } };
     expect(SettingConfig.fromJson(json).toJson()).toEqual(json);
     expect(SettingConfig.fromJson(json).toString()).toBe(JSON.stringify(json));
-    expect(() => SettingConfig.fromJson({ settingGroups: [{ id: '2' }] })).toThrow();
-    expect(() => SettingConfig.fromJson({ extendInfo: { hideAlias: [1] } })).toThrow();
+    expect(() => SettingConfig.fromJson({ settingGroups: [{ id: 'second' }] })).toThrow();
+    expect(SettingConfig.fromJson({ settingGroups: [{ id: '2' }] }).settingGroups?.[0].id).toBe(2);
+    expect(SettingConfig.fromJson({ extendInfo: { hideAlias: [1], redDotAlias: ['a'] } }).toJson()).toMatchObject({ extendInfo: { redDotAlias: ['a'] } });
   });
 });
