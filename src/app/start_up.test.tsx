@@ -133,10 +133,10 @@ describe('channelRegister', () => {
     expect(host.callsOf('varlo').at(-1)).toMatchObject({ log: expect.stringMatching(/^qwl envConfigUpdate, \{/) as unknown });
   });
 
-  it('a host callback whose step fails logs it and the next steps still run', async () => {
+  it('a host callback with a member of another kind logs it and the next steps still run', async () => {
     const host = await started();
     await expect(host.callApp('envConfigUpdate', { buildConfig: 7 })).resolves.toBe('Success');
-    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] envConfigUpdate'))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] buildConfig'))).toBe(true);
     expect(host.callsOf('varlo').at(-1)).toMatchObject({ log: expect.stringMatching(/^qwl envConfigUpdate/) as unknown });
   });
 });

@@ -71,7 +71,7 @@ describe('JSON form', () => {
     expect(OVSubVideoList.fromJson({ list: null }).list).toBeNull();
   });
 
-  it.each([[{ type: '1' }], [{ name: 3 }], [{ createTime: 1.5 }]])('refuses %j', (bad) => {
+  it.each([[{ type: 'normal' }], [{ name: 3 }], [{ createTime: 1.5 }]])('refuses %j', (bad) => {
     expect(() => OVVideoItem.fromJson(bad)).toThrow(JsonDecodeError);
   });
 

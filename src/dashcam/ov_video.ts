@@ -1,5 +1,5 @@
 import { OVVideoListDataHelper } from './ov_video_list_data_helper';
-import { ObservableValue, asMap, debugConsole, readInt, readListOf, readObject, readString, resettableFields, type JsonMap } from '../platform';
+import { ObservableValue, asMap, debugConsole, readEntries, readInt, readObject, RequiredMembers, readString, resettableFields, type JsonMap } from '../platform';
 
 export const DownloadStatus = { none: 0, waiting: 1, downloading: 2, downloaded: 3, failed: 10 } as const;
 
@@ -14,6 +14,9 @@ export class DownloadState {
 const isRemote = (p: string | null | undefined): p is string => typeof p === 'string' && p.startsWith('http');
 
 /** One dash camera video, on the camera, queued or on the phone; shared by reference across the store. */
+/** A camera video is its file, listed under its kind and ordered by its time. */
+const VIDEO = RequiredMembers.of('camera video', { name: 'the video is fetched by its file name', type: 'the video is listed under its kind', createTime: 'the videos are ordered by it' });
+
 export class OVVideoItem {
   readonly shownTime: string;
   readonly shownDate: string;
@@ -88,9 +91,9 @@ export class OVVideoItem {
   static fromJson(value: unknown): OVVideoItem {
     const m = asMap(value, 'video');
     return new OVVideoItem(
-      readString(m, 'name') ?? null,
-      readInt(m, 'type', 0),
-      readInt(m, 'createTime', 0),
+      VIDEO.shownText(m, 'name') ?? null,
+      VIDEO.int(m, 'type', 0),
+      VIDEO.int(m, 'createTime', 0),
       readInt(m, 'downloadStatus', 0),
       readString(m, 'imgPath') ?? null,
       readString(m, 'videoPath') ?? null,
@@ -111,12 +114,16 @@ export class OVVideoItem {
   }
 }
 
+const SUB_LIST = RequiredMembers.of('camera list', { list: 'the page lists these videos' });
+
 export class OVSubVideoList {
   constructor(public list: OVVideoItem[] | null = null) {}
 
   static fromJson(value: unknown): OVSubVideoList {
     const m = asMap(value, 'sub-list');
-    return new OVSubVideoList(readListOf(m, 'list', (v) => OVVideoItem.fromJson(v)) ?? null);
+    // The answer is these lists: one of which no video reads is that failure, not an empty list.
+    const list = SUB_LIST.list(m, 'list');
+    return new OVSubVideoList(list === undefined ? null : readEntries(list, 'list', (v) => OVVideoItem.fromJson(v)));
   }
   toJson(): JsonMap {
     return { list: this.list ? this.list.map((i) => i.toJson()) : null };

@@ -169,8 +169,26 @@ export function checkOnly<T>(run: () => T): T {
   }
 }
 
+let whole = 0;
+
+/**
+ * Reads a record whose every member is sent back as the driver's own choice (a settings
+ * section saved as a whole): a member of another kind fails it rather than reading as a
+ * default the save would then send as a change. `why` says so where the record is read.
+ */
+export function readWhole<T>(why: string, run: () => T): T {
+  if (why.trim().length === 0) throw new TypeError('a record read whole says why');
+  whole++;
+  try {
+    return run();
+  } finally {
+    whole--;
+  }
+}
+
 /** A member of another kind, left out: one bad-input line naming its path, and the default. */
 function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
+  if (whole > 0) throw new JsonDecodeError(key, expected, v);
   if (checking > 0) return dflt;
   const path = pathOf(key, where);
   reportBadInput(path, new JsonDecodeError(path, expected, v));
@@ -414,6 +432,7 @@ function memberEntries<T, D>(list: readonly unknown[], key: string, decode: (val
   try {
     return readEntries(list, key, decode);
   } catch (e) {
+    if (whole > 0) throw e;
     if (checking === 0) reportBadInput(pathOf(key, undefined), e);
     return dflt;
   }

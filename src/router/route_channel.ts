@@ -8,7 +8,7 @@ import {
   hasDefaultBinaryMessenger,
   isIOS,
   isJsonMap,
-  readString,
+  RequiredMembers,
   singleton,
   report,
   textForm,
@@ -82,6 +82,9 @@ export function fixedSamples(list: readonly number[]): number[] {
 }
 
 /** A page to show, as the host or a router URI describes it. */
+/** The host's page form opens the page of its name and speaks on its channel: either of another kind is no page to open. */
+const PAGE_FORM = RequiredMembers.of('page form', { name: 'the page of this name is opened', channel: 'the page speaks on this channel' });
+
 export class PageInfo {
   constructor(
     readonly name: string | null,
@@ -101,7 +104,7 @@ export class PageInfo {
   /** The host's form; a value of the wrong type fails with a `JsonDecodeError`. */
   static fromMap(value: unknown): PageInfo {
     const map = asMap(value, 'pageInfo');
-    const name = readString(map, 'name') ?? null;
+    const name = PAGE_FORM.shownText(map, 'name') ?? null;
     const rawParams = map['params'];
     let params: Record<string, unknown> | null = null;
     if (isJsonMap(rawParams)) params = { ...rawParams };
@@ -112,7 +115,7 @@ export class PageInfo {
         params[k] = v;
       }
     }
-    readString(map, 'channel');
+    PAGE_FORM.shownText(map, 'channel');
     const rc = map['requestCode'];
     if (rc != null && typeof rc !== 'number') throw new JsonDecodeError('requestCode', 'a number', rc);
     return new PageInfo(name, params, map['data'] ?? null, typeof rc === 'number' ? rc : null);

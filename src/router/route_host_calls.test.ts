@@ -58,7 +58,7 @@ describe('host calls', () => {
     ['ignoreFrames', 'true', 'ignoreFrames'],
     ['pushRoute', { id: 'r', pageInfo: 'p' }, 'pageInfo'],
     ['pushRoute', { id: 'r', pageInfo: { name: 1 } }, 'name'],
-    ['onPageLoadStart', { id: 'A', time: '3' }, 'time'],
+    ['onPageLoadStart', { id: 'A', time: 'soon' }, 'time'],
     ['teleport', {}, 'Unsupported method: teleport'],
   ])('%s with %j gets an error reply naming %s and changes nothing', async (method, args, text) => {
     const { call, presenter } = setup();

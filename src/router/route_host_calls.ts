@@ -3,7 +3,7 @@ import {
   PlatformException,
   asMap,
   readBool,
-  readNum,
+  RequiredMembers,
   readString,
   reportBadInput,
   type MethodCall,
@@ -30,6 +30,9 @@ function textList(value: unknown, key: string): string[] {
  * Decodes one host call and hands it on. Arguments are checked before anything
  * changes; a bad argument is logged and answered with an error reply.
  */
+/** A page load is timed from the time the host gives. */
+const LOAD_START = RequiredMembers.of('page load start', { time: 'the load is timed from it' });
+
 export async function handleRouteHostCall(call: MethodCall): Promise<unknown> {
   const coordinator = (): RouteCoordinator => RouteCoordinator.instance;
   let run: () => Promise<unknown> | unknown;
@@ -77,7 +80,7 @@ export async function handleRouteHostCall(call: MethodCall): Promise<unknown> {
       case 'onPageLoadStart': {
         const map = asMap(args, 'onPageLoadStart');
         const id = required(readString(map, 'id'), 'id', 'a text');
-        const time = readNum(map, 'time', 0);
+        const time = LOAD_START.num(map, 'time', 0);
         run = () => PageLoadMonitor.reportPageLoadStart(id, { initTimeMicros: Math.trunc(time) * 1000 });
         break;
       }

@@ -1,6 +1,9 @@
-import { MethodChannel, PlatformException, limitDoor, readInt, readString, reportBadInput, isJsonMap, type HostDoor, type MethodCall } from '../platform';
+import { MethodChannel, PlatformException, limitDoor, RequiredMembers, readString, reportBadInput, isJsonMap, type HostDoor, type MethodCall } from '../platform';
 
 /** The creation parameters of a web view. */
+/** A page's load error is told and acted on by its code. */
+const LOAD_ERROR = RequiredMembers.of('page load error', { code: 'the failure is told and acted on by its code' });
+
 export class CreationParams {
   constructor(readonly initialUrl: string) {}
   toString(): string {
@@ -70,7 +73,7 @@ export class MethodChannelWebViewPlatform implements WebViewPlatformController {
           this.handler.onPageFinished(url);
           return null;
         case 'onPageLoadError':
-          this.handler.onPageLoadError(url, readInt(args, 'code', -1), readString(args, 'message', ''));
+          this.handler.onPageLoadError(url, LOAD_ERROR.int(args, 'code', -1), readString(args, 'message', ''));
           return null;
         case 'onTitleBarButtonCreate':
           this.handler.onTitleBarButtonCreate(readString(args, 'buttonType', ''), readString(args, 'onLineIcon', ''), readString(args, 'text', ''));

@@ -117,12 +117,13 @@ describe('diagnosis requests', () => {
 });
 
 describe('decoding', () => {
-  it('fills defaults, reads null entries as empty elements, refuses wrong types', () => {
+  it('fills defaults, reads null entries as empty elements, reads members of another kind as their defaults', () => {
     const a = CheckAbnormal.formJson({ diagnosisList: [null, { item: 'x', fanChartDataList: [null, { name: 'n', count: 2 }] }] });
     expect(a.diagnosisList[0].toJson()).toEqual({ item: '', status: 0, errorTitle: '', errorMessage: '', urlButtonTitle: '', url: '', subMessages: [], fanChartDataList: [] });
     expect(a.diagnosisList[1].fanChartDataList!.map((f) => f.toJson())).toEqual([{ name: '', count: 0, fuzzyCount: '' }, { name: 'n', count: 2, fuzzyCount: '' }]);
-    expect(() => CheckAbnormal.formJson({ status: '1' })).toThrow();
-    expect(() => CheckAbnormal.formJson({ diagnosisList: [3] })).toThrow();
+    expect(CheckAbnormal.formJson({ status: '1', title: '检测完成', desc: '正常' }).toJson()).toMatchObject({ status: 1, title: '检测完成', desc: '正常' });
+    expect(CheckAbnormal.formJson({ status: {}, title: 7, desc: '正常' }).toJson()).toMatchObject({ desc: '正常' });
+    expect(CheckAbnormal.formJson({ diagnosisList: [3] }).diagnosisList).toEqual([]);
     expect(new CheckElement().toJson()).toEqual({ item: '', status: 0, errorTitle: '', errorMessage: '', urlButtonTitle: '', url: '' });
   });
 });

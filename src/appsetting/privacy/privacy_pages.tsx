@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { JsonDecodeError, asMap, isAndroid, isIOS, isJsonMap, nested, readEntries, readOptional, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { checkOnly, JsonDecodeError, asMap, isAndroid, isIOS, isJsonMap, nested, readEntries, readOptional, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -57,7 +57,8 @@ const log = (subType: string, info: string) => fireAndForget(ZavRFennPlugins.car
 
 /** A text member that must be there and not empty. */
 function filledText(map: JsonMap, key: string): string {
-  const v = readString(map, key, '');
+  // The entry is named once, by the failure below, for a text of another kind as for an empty one.
+  const v = checkOnly(() => readString(map, key, ''));
   if (v === '') throw new JsonDecodeError(key, 'a text that is not empty', map[key]);
   return v;
 }

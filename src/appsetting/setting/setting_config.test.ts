@@ -42,5 +42,7 @@ describe('settings layout', () => {
     expect(SettingConfig.fromJson({ settingGroups: [{ id: '2' }] }).settingGroups?.map((g) => g.id)).toEqual([2]);
     expect(SettingConfig.fromJson({ extendInfo: { hideAlias: [1] } }).extendInfo?.hideAlias ?? []).toEqual([]);
     expect(SettingConfig.fromJson({ configVersion: '1', extendInfo: 'x' })).toMatchObject({ configVersion: '1', extendInfo: undefined });
+    expect(() => SettingConfig.fromJson({ settingGroups: [{ id: 'second' }] })).toThrow();
+    expect(SettingConfig.fromJson({ extendInfo: { hideAlias: [1], redDotAlias: ['a'] } }).toJson()).toMatchObject({ extendInfo: { redDotAlias: ['a'] } });
   });
 });

@@ -1,4 +1,4 @@
-import { debugConsole, fieldMapList, fieldTextList, readInt, readObject, readString, type JsonMap } from '../../platform';
+import { debugConsole, fieldMapList, fieldTextList, readEntries, asMap, readObject, RequiredMembers, readString, type JsonMap } from '../../platform';
 
 export const BUILT_IN_GROUP_ID = 10;
 export const PRIVACY_GROUP_ID = 1;
@@ -45,13 +45,18 @@ export class SettingVO {
   }
 }
 
+const PAGE_GROUPS = RequiredMembers.of('settings page', { settingGroups: 'the page shows these groups' });
+
+/** A settings group is placed by its id. */
+const GROUP = RequiredMembers.of('settings group', { id: 'the group is placed and told apart by it' });
+
 export class SettingGroup {
   id?: number;
   settingItems?: SettingVO[];
 
   static fromJson(m: JsonMap): SettingGroup {
     const g = new SettingGroup();
-    g.id = readInt(m, 'id');
+    g.id = GROUP.int(m, 'id');
     g.settingItems = listOf(m, 'settingItems', SettingVO.fromJson);
     return g;
   }
@@ -92,7 +97,9 @@ export class SettingConfig {
   static fromJson(m: JsonMap): SettingConfig {
     const c = new SettingConfig();
     c.configVersion = readString(m, 'configVersion');
-    c.settingGroups = listOf(m, 'settingGroups', SettingGroup.fromJson);
+    // The page is these groups, each in its place: one that does not read is left out, none reading fails.
+    const groups = PAGE_GROUPS.list(m, 'settingGroups');
+    c.settingGroups = groups === undefined ? undefined : readEntries(groups, 'settingGroups', (v, name) => SettingGroup.fromJson(asMap(v, name)));
     // The rows to mark and hide: of another kind they read as none, and the menu still shows.
     c.extendInfo = readObject(m, 'extendInfo', ExtendInfo.fromJson);
     return c;

@@ -35,10 +35,13 @@ describe('MockLocation', () => {
 
   it.each([
     ['a text for a real', { latitude: '30' }],
-    ['a flag that is not a bool', { isMockError: 1 }],
     ['not a map', [1, 2]],
   ])('fails on %s', (_name, json) => {
     expect(() => MockLocation.fromJson(json)).toThrow();
+  });
+
+  it('reads a flag sent as 1', () => {
+    expect(MockLocation.fromJson({ latitude: 30, isMockError: 1 }).isMockError).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { fireAndForget } from '../../plugins/catalogue/host_call';
-import { fieldMapList, isJsonMap, readInt, readString, type JsonMap } from '../../platform';
+import { isJsonMap, readEntries, asMap, nested, RequiredMembers, readString, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DriverSessionListItemData, Session } from '../session_list/session_models';
@@ -12,7 +12,13 @@ export function targetOf(imId: number, category: number, selected: boolean): Dri
 }
 
 /** A list of maps read entry by entry: one that does not read is left out and named, and a list of which none reads fails. */
-const listOfMaps = <T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] => fieldMapList(map[key], key, decode, []);
+/** The answer is its list: one of another kind, or of which no entry reads, fails it; a bad entry is left out, named. */
+const listOfMaps = <T>(map: JsonMap, key: 'imGroupInfos' | 'result', decode: (m: JsonMap) => T): T[] =>
+  readEntries(ANSWER_LIST.list(map, key, []), key, (v, name) => nested(name, () => decode(asMap(v, name))));
+const ANSWER_LIST = RequiredMembers.of('forward answer', { imGroupInfos: 'the groups offered to forward to', result: 'the messages forwarded' });
+
+/** A group is forwarded to by its id; a message is shown as its type says. */
+const FORWARD = RequiredMembers.of('forward', { groupImId: 'the message is forwarded to the group of this id', messageType: 'the message is shown as its type says' });
 
 export class DriverGroupSession {
   constructor(
@@ -21,7 +27,7 @@ export class DriverGroupSession {
   ) {}
 
   static fromJson(map: JsonMap): DriverGroupSession {
-    return new DriverGroupSession(readInt(map, 'groupImId', 0), readString(map, 'groupName', ''));
+    return new DriverGroupSession(FORWARD.int(map, 'groupImId', 0), readString(map, 'groupName', ''));
   }
 }
 
@@ -42,7 +48,7 @@ export class DriverIMMessageData {
   ) {}
 
   static fromJson(map: JsonMap): DriverIMMessageData {
-    return new DriverIMMessageData(readString(map, 'userName', ''), readString(map, 'message', ''), readInt(map, 'messageType', 0));
+    return new DriverIMMessageData(readString(map, 'userName', ''), readString(map, 'message', ''), FORWARD.int(map, 'messageType', 0));
   }
 
   toJson(): JsonMap {

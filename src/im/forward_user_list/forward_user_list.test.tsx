@@ -212,9 +212,9 @@ describe('forward target list', () => {
   });
 
   it('a forward target or a forwarded message of another kind beside good ones is left out and named; the others are kept', () => {
-    const groups = DriverGroupResult.fromJson({ imGroupInfos: [{ groupImId: 11, groupName: '一队' }, { groupImId: '12', groupName: '二队' }, 'x', { groupImId: 13, groupName: '三队' }] });
+    const groups = DriverGroupResult.fromJson({ imGroupInfos: [{ groupImId: 11, groupName: '一队' }, { groupImId: 'twelve', groupName: '二队' }, 'x', { groupImId: '13', groupName: '三队' }] });
     expect(groups.groupDriverList.map((g) => g.groupImId)).toEqual([11, 13]);
-    const messages = DriverIMMessageModel.fromJson({ result: [{ message: 'a', messageType: '1' }, { userName: 'b', message: 'm', messageType: 1 }] });
+    const messages = DriverIMMessageModel.fromJson({ result: [{ message: 'a', messageType: 'text' }, { userName: 'b', message: 'm', messageType: '1' }] });
     expect(messages.data.map((m) => m.userName)).toEqual(['b']);
     const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
     expect(['imGroupInfos[1]', 'imGroupInfos[2]', 'result[0]'].map((n) => bad.some((l) => l.includes(n)))).toEqual([true, true, true]);
@@ -225,6 +225,7 @@ describe('forward target list', () => {
       { userName: 'a', message: 'm', messageType: 4 },
       { userName: '', message: '', messageType: 0 },
     ]);
-    expect(() => DriverIMMessageModel.fromJson({ result: [{ messageType: '1' }] })).toThrow(/messageType/);
+    expect(() => DriverIMMessageModel.fromJson({ result: [{ messageType: 'text' }] })).toThrow(/messageType/);
+    expect(DriverIMMessageModel.fromJson({ result: [{ messageType: '1' }] }).data[0].toJson()).toMatchObject({ messageType: 1 });
   });
 });

@@ -61,10 +61,10 @@ describe('session merge and labels', () => {
 
   it('a session with a field of the wrong type, or no map, is left out and named; the others are listed; a data that is no list fails the batch', () => {
     clearDebugConsole();
-    const model = DriverSessionListModel.fromJson({ data: [{ unRead: 2, session: { chatId: 7 } }, { unRead: '3' }, 'text', { session: { chatId: 9 } }] });
+    const model = DriverSessionListModel.fromJson({ data: [{ unRead: '2', session: { chatId: 7 } }, { unRead: 3, session: { chatId: 'seven' } }, 'text', { session: { chatId: '9' } }] });
     expect(model.data.map((d) => d.session.chatId)).toEqual([7, 9]);
     const said = debugConsoleLines().filter((l) => l.startsWith('[bad input]')).join('\n');
-    expect(said).toMatch(/data\[1\][^\n]*unRead/);
+    expect(said).toMatch(/data\[1\][^\n]*chatId/);
     expect(said).toMatch(/data\[2\]/);
     expect(() => DriverSessionListModel.fromJson({ data: 'x' })).toThrow(/data/);
   });
@@ -133,7 +133,7 @@ describe('session list page', () => {
     const toast = vi.spyOn(ZAVToaster, 'show');
     await open((h) => {
       const s = h.state.get('imPages') as { sessions: unknown[] };
-      s.sessions = [{ chatId: 7, unRead: '3' }, { chatId: 8, unRead: 'many' }];
+      s.sessions = [{ chatId: 'seven', unRead: 3 }, { chatId: { id: 8 }, unRead: 1 }];
     });
     expect(rows()).toEqual([]);
     expect(screen.queryByTestId('zav-fail')).not.toBeNull();

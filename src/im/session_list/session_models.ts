@@ -1,7 +1,10 @@
-import { asMap, isJsonMap, jsonCopy, nested, readBool, readInt, readList, readMap, readString, type JsonMap } from '../../platform';
+import { asMap, isJsonMap, jsonCopy, nested, readBool, RequiredMembers, readInt, readMap, readString, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 
 /** The key of one IM conversation. */
+/** A session opens the chat of its id. */
+const SESSION = RequiredMembers.of('session', { chatId: 'the session opens the chat of this id', data: 'the page lists these sessions' });
+
 export class Session {
   constructor(
     readonly chatId: number,
@@ -12,7 +15,7 @@ export class Session {
   ) {}
 
   static fromJson(map: JsonMap): Session {
-    return new Session(readInt(map, 'chatId', 0), readInt(map, 'peerAppId', 0), readInt(map, 'channel', 0), readInt(map, 'peerUid', 0), readInt(map, 'category', 0));
+    return new Session(SESSION.int(map, 'chatId', 0), readInt(map, 'peerAppId', 0), readInt(map, 'channel', 0), readInt(map, 'peerUid', 0), readInt(map, 'category', 0));
   }
 
   toJson(): JsonMap {
@@ -70,7 +73,7 @@ export class DriverSessionListModel {
    * the whole batch.
    */
   static fromJson(map: JsonMap): DriverSessionListModel {
-    const list = readList(map, 'data', []);
+    const list = SESSION.list(map, 'data', []);
     return new DriverSessionListModel(readEntries(list, 'IM session list data', (v, name) => nested(name, () => DriverSessionListItemData.fromJson(asMap(v, name)))));
   }
 

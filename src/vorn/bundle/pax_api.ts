@@ -1,4 +1,4 @@
-import { isJsonMap, readString, resettable, textForm, type JsonMap } from '../../platform';
+import { isJsonMap, RequiredMembers, readString, resettable, textForm, type JsonMap } from '../../platform';
 import { platformName, type AppEnvProvider } from '../config/app_env_provider';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
@@ -9,6 +9,15 @@ import { BundleUtil, kVornVersion, VornBundleKey, VornKeyMap, type VornBundle } 
 import type { PaxBundleRecord } from './vorn_bundle_service';
 
 /** One deliverable bundle version as the delivery server names it. */
+/** A bundle record names the bundle and where and how it is fetched and checked: any of these of another kind is no bundle to fetch. */
+const BUNDLE_RECORD = RequiredMembers.of('bundle record', {
+  bundleName: 'the bundle of this name is updated',
+  bundleVersion: 'the bundle is updated to this version',
+  url: 'the bundle is downloaded from it',
+  md5: 'the download is checked by it',
+  sha256: 'the download is checked by it',
+});
+
 export class PaxBundleResult implements PaxBundleRecord {
   constructor(
     readonly bundleName: string | null,
@@ -21,15 +30,15 @@ export class PaxBundleResult implements PaxBundleRecord {
   ) {}
 
   static fromJson(map: JsonMap): PaxBundleResult {
-    const bundleVersion = readString(map, 'bundleVersion');
+    const bundleVersion = BUNDLE_RECORD.text(map, 'bundleVersion');
     if (bundleVersion === undefined) throw new Error('a bundle record needs bundleVersion');
     return new PaxBundleResult(
-      readString(map, 'bundleName') ?? null,
+      BUNDLE_RECORD.text(map, 'bundleName') ?? null,
       bundleVersion,
-      readString(map, 'md5') ?? null,
+      BUNDLE_RECORD.shownText(map, 'md5') ?? null,
       readString(map, 'tags') ?? null,
-      readString(map, 'url') ?? null,
-      readString(map, 'sha256') ?? null,
+      BUNDLE_RECORD.shownText(map, 'url') ?? null,
+      BUNDLE_RECORD.shownText(map, 'sha256') ?? null,
     );
   }
 

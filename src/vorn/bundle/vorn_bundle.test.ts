@@ -43,7 +43,7 @@ describe('VornBundle metadata', () => {
 
   it.each([
     [{ moduleVersion: 3 }],
-    [{ dslVersion: '1' }],
+    [{ dslVersion: 'v1' }],
     [{ pageEntries: {} }],
     [{ vornId: undefined }],
   ])('fails on a wrong type or a missing key: %j', (extra) => {

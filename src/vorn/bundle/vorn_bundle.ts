@@ -1,6 +1,6 @@
 import semver from 'semver';
 import { basename } from 'pathe';
-import { asMap, readListOf, readString, readInt, type JsonMap } from '../../platform';
+import { asMap, RequiredMembers, readEntries, readString, type JsonMap } from '../../platform';
 
 /** The runtime's own version; bundles built for 0.16.x run on it. */
 export const kVornVersion = '0.16.448';
@@ -123,6 +123,9 @@ export function isVersion(text: string | null | undefined): text is string {
 }
 
 /** One installed version of a bundle, as its "metadata.json" describes it. */
+/** A bundle is its pages, written in a language version: either of another kind is no bundle to run. */
+const BUNDLE = RequiredMembers.of('bundle metadata', { pageEntries: 'the pages of the bundle, opened by their entry', dslVersion: 'the pages are read in this language version' });
+
 export class VornBundle {
   readonly entryWidgetMap = new Map<string, VornBundleEntryWidget>();
 
@@ -147,9 +150,9 @@ export class VornBundle {
       moduleVersion,
       readString(map, 'vornVersion', '0.0.0'),
       containerPath,
-      readListOf(map, 'pageEntries', (v, n) => VornBundleEntryWidget.fromJson(v, n), []),
+      readEntries(BUNDLE.list(map, 'pageEntries', []), 'pageEntries', (v, n) => VornBundleEntryWidget.fromJson(v, n)),
       readString(map, 'bundleFormat', 'json'),
-      readInt(map, 'dslVersion', 0),
+      BUNDLE.int(map, 'dslVersion', 0),
     );
   }
 

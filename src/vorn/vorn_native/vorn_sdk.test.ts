@@ -5,7 +5,7 @@ import { settle } from '../../../devhost/test_api';
 import { packBundle } from '../../../devhost/vorn/bundle_tool';
 import { VORN_RUNTIME_CHANNEL } from '../../../devhost/vorn/vorn_runtime_module';
 import { createVornTestHost } from '../../../devhost/vorn/test_support';
-import { PlatformException } from '../../platform';
+import { debugConsoleLines, PlatformException } from '../../platform';
 import { VornBundleKey } from '../bundle/vorn_bundle';
 import { VornBundleStorage, VornBundleStorageImpl } from '../bundle/vorn_bundle_storage';
 import { VornBundleManager } from '../bundle/vorn_bundle_manager';
@@ -127,14 +127,15 @@ describe('VornSDK.init', () => {
     expect(host.log.entries.filter((e) => e.method === 'getAppVersion' && e.kind === 'call').length).toBe(2);
   });
 
-  it('a state file that is not JSON gives the defaults and a log line; one with wrong types fails the start', async () => {
+  it('a state file that is not JSON gives the defaults and a log line; one with a member of another kind starts with its default, named', async () => {
     const { files, lines } = setup();
     files.write(`${DOCS}/vorn_config.json`, '{oops');
     await VornSDK.init(config);
     expect(lines.some((l) => l.startsWith('before Vorn[INFO]: VornConfig loadFromFile error: '))).toBe(true);
     const again = setup();
-    again.files.write(`${DOCS}/vorn_config.json`, '{"lastAppVersion":"12"}');
-    await expect(VornSDK.init(config)).rejects.toThrow();
+    again.files.write(`${DOCS}/vorn_config.json`, '{"lastAppVersion":{"v":12}}');
+    await expect(VornSDK.init(config)).resolves.toBeUndefined();
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] lastAppVersion'))).toBe(true);
   });
 
   it('executeTaskMethod hands the call to the manager', async () => {

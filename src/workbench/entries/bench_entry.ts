@@ -1,4 +1,4 @@
-import { ObservableValue, readInt, readString, type JsonMap } from '../../platform';
+import { ObservableValue, RequiredMembers, readInt, readString, type JsonMap } from '../../platform';
 
 /** One shortcut entry of the home page (an operation site of the module configuration). */
 export class BenchEntry {
@@ -48,6 +48,9 @@ export class BenchEntry {
 }
 
 /** One picture of the home page's banner carousel. */
+/** A banner is reported and compared by its id. */
+const BANNER = RequiredMembers.of('banner', { id: 'the banner is reported and told apart by it' });
+
 export class BenchBanner {
   constructor(
     readonly id: number,
@@ -61,7 +64,7 @@ export class BenchBanner {
   /** One element of the banner answer; a value of the wrong type fails. */
   static fromJson(map: JsonMap): BenchBanner {
     return new BenchBanner(
-      readInt(map, 'id', 0),
+      BANNER.int(map, 'id', 0),
       readInt(map, 'level', 0),
       readString(map, 'picture', ''),
       readString(map, 'srcUrl', ''),

@@ -26,7 +26,8 @@ describe('entry and banner records', () => {
     fresh.fresh.value = true;
     expect(fresh.equals(entry('a', 't'))).toBe(false);
     expect(Equals.compare([banner(1, { type: 'H5' })], [banner(1, { type: 'native' })])).toBe(true);
-    expect(() => BenchBanner.fromJson({ id: '1' })).toThrow();
+    expect(() => BenchBanner.fromJson({ id: 'first' })).toThrow();
+    expect(BenchBanner.fromJson({ id: '1' }).id).toBe(1);
     expect(entry('x', 't', { url: '', icon: '' }).isEmpty).toBe(true);
   });
 

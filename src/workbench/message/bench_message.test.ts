@@ -59,15 +59,16 @@ describe('message records', () => {
   it.each([
     ['messageList', [{ msgId: 'a' }, 5, { msgId: 'b', time: 'x' }, { msgId: 'c' }]],
     ['topMessageList', [{ msgId: 'a' }, 'text', { msgId: 7 }, { msgId: 'c' }]],
-  ])('a %s entry that does not read is left out and named, the good ones kept', (key, entries) => {
+  ])('a %s entry that does not read is left out and named, the good ones kept (an id as a number is its digits, a time of another kind none)', (key, entries) => {
     clearDebugConsole();
     const list = BenchMessageList.fromJson({ [key]: entries });
-    expect(ids((key === 'messageList' ? list.messageList : list.topMessageList) ?? [])).toEqual(['a', 'c']);
-    expect(debugConsoleLines()).toEqual([expect.stringMatching(new RegExp(`^\\[bad input\\] ${key}\\[1\\]: `)), expect.stringMatching(new RegExp(`^\\[bad input\\] ${key}\\[2\\]: `))]);
+    expect(ids((key === 'messageList' ? list.messageList : list.topMessageList) ?? [])).toEqual(key === 'messageList' ? ['a', 'b', 'c'] : ['a', '7', 'c']);
+    const named = debugConsoleLines().map((l) => l.slice(0, l.indexOf(':')));
+    expect(named).toEqual(key === 'messageList' ? [`[bad input] ${key}[1]`, `[bad input] ${key}[2].time`] : [`[bad input] ${key}[1]`]);
   });
 
   it('a message list none of whose entries reads fails with the first one, not as an empty list', () => {
-    expect(() => BenchMessageList.fromJson({ messageList: [5, { msgId: 7 }] })).toThrow(/messageList\[0\]/);
+    expect(() => BenchMessageList.fromJson({ messageList: [5, 'x'] })).toThrow(/messageList\[0\]/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { asMap, debugConsole, isJsonMap, nested, readEntries, readInt, readMap, readString, reportBadInput, type JsonMap } from '../../platform';
+import { asMap, debugConsole, isJsonMap, nested, readEntries, readIdText, readInt, readMap, readString, reportBadInput, type JsonMap } from '../../platform';
 
 /** The message data type of the message that always stays on top of the list. */
 export const TOP_MESSAGE_TYPE = 'EmptyDrivingDispatch';
@@ -137,7 +137,7 @@ export class BenchMessage {
     m.content = text(map, 'content');
     m.url = text(map, 'url');
     m.messageId = text(map, 'messageId');
-    m.msgId = text(map, 'msgId');
+    m.msgId = readIdText(map, 'msgId', '');
     m.time = readInt(map, 'time', 0);
     m.messageDataType = text(map, 'messageDataType');
     m.pushStartTime = text(map, 'pushStartTime');

@@ -96,7 +96,7 @@ describe('going online', () => {
 
   it('tasks none of which reads are a failure: the usual advice, and the driver stays offline', async () => {
     const rig = await onlineRig();
-    rig.host.service.script(DRIVER_PATHS.onlineTasks, { data: [{ ...TASK, title: 5 }, 'x'] });
+    rig.host.service.script(DRIVER_PATHS.onlineTasks, { data: ['x', 7] });
     rig.flow.onlineAction();
     await run();
     expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { readInt, readListOf, readMap, readString, asMap, type JsonMap } from '../../platform';
+import { readInt, readListOf, RequiredMembers, readMap, readString, asMap, type JsonMap } from '../../platform';
 
 export const POPUP_WINDOW_CODE = 'banner_popup_window';
 export const STUDY_WINDOW_CODE = 'banner_popup_window_study';
@@ -17,6 +17,9 @@ export class WindowFrameInfo {
 }
 
 /** One content item of an ad location. */
+/** A popup frame is offered by its level and shown as its type says. */
+const FRAME = RequiredMembers.of('popup frame', { frameLevel: 'frames are offered in the order of their level', typeId: 'the frame is shown as its type says' });
+
 export class BenchPopupWindowFrame {
   displayed = false;
   constructor(
@@ -30,8 +33,8 @@ export class BenchPopupWindowFrame {
   ) {}
 
   static fromJson(map: JsonMap): BenchPopupWindowFrame {
-    readInt(map, 'frameLevel');
-    readInt(map, 'typeId');
+    FRAME.int(map, 'frameLevel');
+    FRAME.int(map, 'typeId');
     const extend = readMap(map, 'businessExtendMap', {});
     return new BenchPopupWindowFrame(
       readString(map, 'defaultPicUrl', ''),

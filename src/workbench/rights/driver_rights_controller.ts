@@ -1,4 +1,4 @@
-import { isJsonMap, JsonDecodeError, ObservableValue, readEntries, readInt, readList, readMap, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { isJsonMap, JsonDecodeError, ObservableValue, readEntries, RequiredMembers, readInt, readList, readMap, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { Equals } from '../../drivercenter/hash';
@@ -52,6 +52,9 @@ function buttonTexts(raw: unknown): Record<string, string> {
  * is left out and named, and an answer of which no item reads fails (the caller keeps the
  * shown list).
  */
+/** A right is shown as its type says. */
+const RIGHT = RequiredMembers.of('driver right', { typeId: 'the right is shown as its type says' });
+
 export function reshapeRights(items: readonly unknown[]): JsonMap[] {
   const useType = items.length === 1 ? 0 : 1;
   const read = readEntries(items, 'detailInfo', (raw, name): JsonMap | null => {
@@ -61,7 +64,7 @@ export function reshapeRights(items: readonly unknown[]): JsonMap[] {
     const buttonType = readString(ext, 'buttonType', '0');
     const buttonJumpURL = readString(ext, 'buttonJumpURL', '');
     const styleId = readString(ext, 'styleId', '1');
-    const typeId = readInt(raw, 'typeId', 0);
+    const typeId = RIGHT.int(raw, 'typeId', 0);
     const jumpURL = readString(raw, 'jumpURL', '');
     const pictures = readList(raw, 'pictureDetailInfoList', []);
     for (const p of pictures) if (!isJsonMap(p)) throw new JsonDecodeError('pictureDetailInfoList', 'a list of maps', p);

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonDecodeError, readListOf, readString, type JsonMap } from '../../platform';
+import { isJsonMap, JsonDecodeError, readEntries, RequiredMembers, readString, type JsonMap } from '../../platform';
 
 /** One waiting place of a station list. */
 export class BenchStation {
@@ -14,6 +14,8 @@ export class BenchStation {
 }
 
 /** The places the service asks the driver to choose from, with the dialog's texts. */
+const PUSH = RequiredMembers.of('station push', { pushList: 'the push offers these stations' });
+
 export class BenchStationGroup {
   constructor(
     readonly subTitle: string,
@@ -24,8 +26,9 @@ export class BenchStationGroup {
 
   /** From the push's data map; a station with a value that is not text is left out and named. */
   static fromJson(data: JsonMap): BenchStationGroup {
-    const read = readListOf(
-      data,
+    // The push is its stations: a list of which none reads fails it, as a list of another kind does.
+    const read = readEntries(
+      PUSH.list(data, 'pushList', []),
       'pushList',
       (raw, name) => {
         const item = raw === null || raw === undefined ? {} : raw;
@@ -37,7 +40,6 @@ export class BenchStationGroup {
         }
         return Object.keys(copy).length === 0 ? null : new BenchStation(copy['itemName'] ?? '', copy['itemKey'] ?? '');
       },
-      [],
     );
     const stations = read.filter((s) => s !== null);
     return new BenchStationGroup(readString(data, 'subTitle', ''), readString(data, 'subContent', ''), readString(data, 'pushScene', ''), stations);

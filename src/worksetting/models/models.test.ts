@@ -92,7 +92,9 @@ describe('region answer', () => {
     expect(info.areaList[1].valid).toBe(false);
     expect(String(info.areaList[0])).toBe('ByWayAreaSettingVO{areaLabelKey: a, areaLabelName: , picked: false}');
     expect(info.copy().areaList).toBe(info.areaList);
-    expect(() => RegionInfo.fromJson({ areaList: [{ listenOrderRate: '5' }] })).toThrow(JsonDecodeError);
+    expect(RegionInfo.fromJson({ areaList: [{ listenOrderRate: '5', picked: 1, areaLabelName: {} }] }).areaList[0]).toMatchObject({ listenOrderRate: 5, picked: true, areaLabelName: '' });
+    // An area whose outline does not read is left out, named: its outline is the area.
+    expect(RegionInfo.fromJson({ areaList: [{ poiList: [{ longitude: {}, latitude: 39 }] }, { areaLabelKey: 'b' }] }).areaList.map((x) => x.areaLabelKey)).toEqual(['b']);
     expect(new ByWayAreaInfo().toJson()).toMatchObject({ picked: false, listenOrderRate: 0 });
   });
 

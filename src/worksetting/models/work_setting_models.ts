@@ -5,7 +5,7 @@
  * shown), except in a list, whose entries are read one by one (a bad switch or distance is
  * left out).
  */
-import { JsonDecodeError, asMap, isJsonMap, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readOptional, readString, nested, realValue, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, readWhole, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readOptional, readString, nested, realValue, reportBadInput, type JsonMap } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 
 type Out = Record<string, unknown>;
@@ -419,6 +419,9 @@ export class RealtimeListenOrderBean {
 }
 
 /** The whole answer of the preferences query. */
+/** Each settings section is the driver's choices, saved back whole: one member of another kind fails its section, never reads as a choice not made. */
+const SETTINGS_WHOLE = 'the section is the driver\'s own choices, saved back as read';
+
 export class WorkSettingAllInfo {
   topTip?: TopTipBean;
   restrictionTip?: RestrictionTipBean;
@@ -439,7 +442,7 @@ export class WorkSettingAllInfo {
     let first: { error: unknown } | null = null;
     const section = <T>(key: string, decode: (m: JsonMap) => T): T | undefined => {
       try {
-        const value = record(m, key, decode);
+        const value = readWhole(SETTINGS_WHOLE, () => record(m, key, decode));
         if (value !== undefined) read++;
         return value;
       } catch (e) {

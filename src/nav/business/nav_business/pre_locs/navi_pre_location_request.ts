@@ -7,7 +7,7 @@
 import { ZavPreLocation } from '../../../../navi/zav_navi_points';
 import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
 import { VendorStrategyManager } from '../../../../plugins/vendor/vendor_strategy_manager';
-import { TimeLimitError, answerWithin, asMap, isJsonMap, nested, readBool, readListOf, readNum, readObject, readOptional, readString, textForm, type JsonMap } from '../../../../platform';
+import { TimeLimitError, answerWithin, asMap, isJsonMap, nested, readBool, readListOf, RequiredMembers, readNum, readObject, readOptional, readString, textForm, type JsonMap } from '../../../../platform';
 import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
 import { NavVendorName } from '../../../utils/zav_nav_utils';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
@@ -25,6 +25,9 @@ export const PRE_LOCATIONS_TIME_LIMIT_MS = 5000;
 const NUMBER_FIELDS = ['timestamp', 'longitude', 'latitude', 'accuracy', 'speed', 'direction'] as const;
 
 
+/** A track point is where the car was: without its coordinates it is no point. */
+const TRACK_POINT = RequiredMembers.of('track point', { latitude: 'the car was here', longitude: 'the car was here' });
+
 /** One point of the track. */
 export class PreLocation {
   timestamp?: number;
@@ -37,7 +40,7 @@ export class PreLocation {
 
   static fromJson(map: JsonMap): PreLocation {
     const p = new PreLocation();
-    for (const key of NUMBER_FIELDS) p[key] = readNum(map, key);
+    for (const key of NUMBER_FIELDS) p[key] = key === 'latitude' || key === 'longitude' ? TRACK_POINT.num(map, key) : readNum(map, key);
     const pd = map['phoneDirection'];
     if (typeof pd === 'number' && Number.isFinite(pd)) p.phoneDirection = pd;
     else if (typeof pd === 'string' && pd.trim() !== '' && Number.isFinite(Number(pd))) p.phoneDirection = Number(pd);

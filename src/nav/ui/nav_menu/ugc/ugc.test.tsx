@@ -39,7 +39,8 @@ describe('road-event records', () => {
   it('reads absent fields as their defaults and fails on a wrong type', () => {
     expect(UGCReasonList.fromJson({})).toEqual(new UGCReasonList(-1, '', '', '', '', []));
     expect(UGCReasonList.fromJson({ id: 3, list: [{ name: '缓慢' }] }).list).toEqual([new UGCReasonItem(-1, '缓慢')]);
-    expect(() => UGCReasonList.fromJson({ id: '3' })).toThrow(/"id"/);
+    expect(UGCReasonList.fromJson({ id: '3' }).id).toBe(3);
+    expect(() => UGCReasonList.fromJson({ id: 'three' })).toThrow(/"id"/);
     expect(() => UGCReasonList.fromJson({ list: [1] })).toThrow(/list\[0\]/);
   });
 

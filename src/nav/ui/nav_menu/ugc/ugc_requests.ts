@@ -4,12 +4,15 @@
  */
 import { ZAVError } from '../../../../plugins/channel_manager/zav_error';
 import { errorText } from '../../../../map/utils';
-import { asMap, isJsonMap, readInt, readListOf, readString, realValue, type JsonMap } from '../../../../platform';
+import { asMap, isJsonMap, readEntries, RequiredMembers, readString, realValue, type JsonMap } from '../../../../platform';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
 import { getLastLocation } from '../../../utils/zav_nav_utils';
 import { BaseRequest } from '../../../utils/network/base_request';
 
 /** One sub-kind of a road event. */
+/** A road-event reason is reported by its id. */
+const UGC_ID = RequiredMembers.of('road-event reason', { id: 'the reason is reported by this id', list: 'the popup offers these reasons' });
+
 export class UGCReasonItem {
   constructor(
     readonly id: number,
@@ -17,7 +20,7 @@ export class UGCReasonItem {
   ) {}
 
   static fromJson(json: JsonMap): UGCReasonItem {
-    return new UGCReasonItem(readInt(json, 'id', -1), readString(json, 'name', ''));
+    return new UGCReasonItem(UGC_ID.int(json, 'id', -1), readString(json, 'name', ''));
   }
 }
 
@@ -34,12 +37,12 @@ export class UGCReasonList {
 
   static fromJson(json: JsonMap): UGCReasonList {
     return new UGCReasonList(
-      readInt(json, 'id', -1),
+      UGC_ID.int(json, 'id', -1),
       readString(json, 'name', ''),
       readString(json, 'secondName', ''),
       readString(json, 'dayImage', ''),
       readString(json, 'nightImage', ''),
-      readListOf(json, 'list', (v, name) => UGCReasonItem.fromJson(asMap(v, name)), []),
+      readEntries(UGC_ID.list(json, 'list', []), 'list', (v, name) => UGCReasonItem.fromJson(asMap(v, name))),
     );
   }
 }
@@ -75,7 +78,7 @@ export class UGCReasonListRequest extends BaseRequest {
         return;
       }
       try {
-        callback(readListOf(data, 'list', (v, name) => UGCReasonList.fromJson(asMap(v, name)), []), null);
+        callback(readEntries(UGC_ID.list(data, 'list', []), 'list', (v, name) => UGCReasonList.fromJson(asMap(v, name))), null);
       } catch (e) {
         // A list the popup cannot read is reported as a failed request, never thrown.
         NavLoggerUtil.report('UGC', { str: 'reason list decode error: ' + errorText(e) });
