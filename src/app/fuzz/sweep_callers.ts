@@ -610,6 +610,7 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'fleet groups',
     path: 'zav/driversupply/fleetapi/im/getImGroupInfos',
     decode: reads((m) => DriverGroupResult.fromJson(m)),
+    required: ['imGroupInfos'],
   },
   {
     name: 'legal agreement',
@@ -620,6 +621,7 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'settings menu',
     path: 'v2/config/sidebar/setting',
     decode: reads((m) => SettingConfig.fromJson(m)),
+    required: ['settingGroups'],
   },
   {
     name: 'self-check',

@@ -94,7 +94,7 @@ describe('chat search', () => {
     expect(names('search-groups')).toEqual(['青澜车队群', '城西夜班车队', '机场接送车队']);
     const avatars = within(screen.getByTestId('search-groups')).getAllByTestId('search-avatar');
     expect(avatars.map((a) => a.querySelector('img')?.getAttribute('src'))).toEqual(Array(3).fill(expect.stringContaining('im_icon_all_member')));
-    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] getIMUserInfo avatar'))).not.toEqual([]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] avatar'))).not.toEqual([]);
     expect(callsOf(host, 'getIMUserInfo')).toHaveLength(5);
   });
 
@@ -102,10 +102,20 @@ describe('chat search', () => {
     const { host } = await open();
     await type('李');
     expect(names('search-personal')).toEqual(['李师傅']);
-    host.service.script(IM_PATHS.chatSearch, { data: { personalChatSearchResultDTOS: '李师傅' } });
+    host.service.script(IM_PATHS.chatSearch, { data: '李师傅' });
     await type('李师');
     expect(screen.queryByTestId('search-personal')).toBeNull();
     expect(callsOf(host, 'varlo').some((v) => String((v as { log?: string }).log).includes(`request error: [code: ${SEARCH_ANSWER_UNREAD_CODE}`))).toBe(true);
+  });
+
+  it("a result list of another kind reads as none with a line: the older keyword's results go", async () => {
+    const { host } = await open();
+    await type('李');
+    expect(names('search-personal')).toEqual(['李师傅']);
+    host.service.script(IM_PATHS.chatSearch, { data: { personalChatSearchResultDTOS: '李师傅' } });
+    await type('李师');
+    expect(screen.queryByTestId('search-personal')).toBeNull();
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes('personalChatSearchResultDTOS'))).toBe(true);
   });
 
   it('a pick posts its id and category and closes; 取消 posts nothing', async () => {

@@ -38,12 +38,14 @@ export class ChatSearchViewModel {
       callback: (data, error) => {
         // Answers can overtake each other: one for an older text would replace newer results.
         if (seq !== this.latest) return;
-        if (error || !isJsonMap(data)) {
+        // A failed search keeps what is shown; an answer that came but does not read is heard below.
+        if (error) {
           callback(error);
           return;
         }
         let result: ChatSearchResult;
         try {
+          if (!isJsonMap(data)) throw new Error(`the search answer is no map: ${typeof data}`);
           result = ChatSearchResult.fromJson(data);
         } catch (e) {
           // The results on screen are those of an older text: they go, and the page hears why.

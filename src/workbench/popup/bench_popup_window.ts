@@ -1,4 +1,4 @@
-import { readInt, readListOf, RequiredMembers, readMap, readString, asMap, type JsonMap } from '../../platform';
+import { readInt, readListOf, readMap, readString, asMap, type JsonMap } from '../../platform';
 
 export const POPUP_WINDOW_CODE = 'banner_popup_window';
 export const STUDY_WINDOW_CODE = 'banner_popup_window_study';
@@ -17,8 +17,6 @@ export class WindowFrameInfo {
 }
 
 /** One content item of an ad location. */
-/** A popup frame is offered by its level and shown as its type says. */
-const FRAME = RequiredMembers.of('popup frame', { frameLevel: 'frames are offered in the order of their level', typeId: 'the frame is shown as its type says' });
 
 export class BenchPopupWindowFrame {
   displayed = false;
@@ -33,8 +31,9 @@ export class BenchPopupWindowFrame {
   ) {}
 
   static fromJson(map: JsonMap): BenchPopupWindowFrame {
-    FRAME.int(map, 'frameLevel');
-    FRAME.int(map, 'typeId');
+    // Neither is shown: of another kind each is named and the frame still offered.
+    readInt(map, 'frameLevel');
+    readInt(map, 'typeId');
     const extend = readMap(map, 'businessExtendMap', {});
     return new BenchPopupWindowFrame(
       readString(map, 'defaultPicUrl', ''),
