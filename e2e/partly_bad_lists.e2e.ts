@@ -56,14 +56,15 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page?.close();
   });
 
-  it('the history with one bad row beside good ones shows the good rows, names the bad one, and shows no amount that is none', async () => {
+  it('the history with one bad member in a row beside good ones shows every row, names the bad member, and shows no amount that is none', async () => {
     await onHost(`host.service.script(${JSON.stringify(HISTORY)}, ${JSON.stringify(HISTORY_PAGE)}, { sticky: true });`);
     await open('myHistoryWayill');
-    await expect.poll(() => current().getByTestId('history-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order-id'))), { timeout: 10_000 }).toEqual(['good-1', 'nan-money', 'good-2']);
+    await expect.poll(() => current().getByTestId('history-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order-id'))), { timeout: 10_000 }).toEqual(['good-1', 'bad-status', 'nan-money', 'good-2']);
+    // A status of another kind reads as none: the row shows without it.
     expect(await current().getByTestId('row-status').allTextContents()).toEqual(['已支付￥30.00', '待支付', '待支付￥18.50']);
     expect(await current().getByText('页面加载失败，请').count()).toBe(0);
     const bad = await badLines();
-    expect(bad.filter((l) => l.includes('(orderId bad-status)') && l.includes('"status"'))).toHaveLength(1);
+    expect(bad.filter((l) => l.includes('historyOrderList[1].status') && l.includes('已支付'))).toHaveLength(1);
     expect(bad.filter((l) => l.includes('history row nan-money money: "NaN" is no amount'))).toHaveLength(1);
     await saveScreenshot(page, `history-one-bad-row-${platform}`);
     await onHost(`host.service.clearScripts(${JSON.stringify(HISTORY)});`);

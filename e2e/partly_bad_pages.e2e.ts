@@ -16,7 +16,7 @@ const badLines = (app: Frame) => evalWithModule<string[]>(app, '/src/platform/co
 const pageErrors = (page: Page) => (page as unknown as { __errors: string[] }).__errors;
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
-  it('the home page whose rider status has a figure that is a number ends its loading and shows the other figures', async () => {
+  it('the home page whose rider status has a figure sent as a number shows it beside the other figures and ends its loading', async () => {
     const { page, app } = await openDevPage(h, `platform=${platform}`);
     await systemReady(app);
     await current(app).getByTestId('bench-performance-cell').first().waitFor({ timeout: WAIT });
@@ -30,11 +30,13 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     );
     // The driver logs in again: the home page loads its status under "加载中".
     await evalWithModule(app, '/src/drivercenter/driver_center.ts', 'mod.DriverCenter.instance.isLogin.value = false; mod.DriverCenter.instance.isLogin.value = true;');
-    await expect.poll(() => badLines(app).then((l) => l.some((x) => x.includes('iconDataVO[0]'))), { timeout: WAIT }).toBe(true);
+    // A figure sent as a number is read as its figure: the home page shows it beside the others.
+    await expect.poll(() => current(app).getByTestId('bench-performance-cell').first().textContent(), { timeout: WAIT }).toBe('386.5今日订单');
     await expect.poll(() => app.getByText('加载中', { exact: true }).count(), { timeout: WAIT }).toBe(0);
     await current(app).getByTestId('work-status').waitFor({ timeout: WAIT });
-    await expect.poll(() => current(app).getByTestId('bench-performance-nodata').count(), { timeout: WAIT }).toBe(1);
-    expect(await current(app).getByTestId('bench-performance-cell').count()).toBe(2);
+    expect(await current(app).getByTestId('bench-performance-cell').count()).toBe(3);
+    expect(await current(app).getByTestId('bench-performance-nodata').count()).toBe(0);
+    expect((await badLines(app)).filter((l) => l.includes('iconDataVO'))).toEqual([]);
     await saveScreenshot(page, `home-one-bad-figure-${platform}`);
     expect(pageErrors(page)).toEqual([]);
     await page.close();
