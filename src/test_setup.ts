@@ -18,6 +18,7 @@ import {
 import { loadPageMoves } from './ui_kit/container_adapter/zav_container_adapter';
 import { loadDialogViews } from './ui_kit/hover/deferred_dialog';
 import { loadBenchLateViews } from './workbench/page/bench_late_views';
+import { centerModels } from './drivercenter/center_models_on_demand';
 
 // Console lines are kept in the ring for assertions but not printed during tests.
 setDebugConsoleSink(null);
@@ -81,6 +82,8 @@ await loadDialogViews();
 await loadPageMoves();
 // And the home page's views that show with the service's answers; tests draw them at once.
 await loadBenchLateViews();
+// And the models the driver center reads its answers into; tests read them at once.
+await centerModels.load();
 
 // A view test whose updates land outside act() checks a screen the user never sees, and
 // React says so on the console: such a warning fails the case it was written in.
