@@ -17,6 +17,8 @@ import {
 } from './platform';
 import { loadPageMoves } from './ui_kit/container_adapter/zav_container_adapter';
 import { loadDialogViews } from './ui_kit/hover/deferred_dialog';
+import { loadBenchLateViews } from './workbench/page/bench_late_views';
+import { centerModels } from './drivercenter/center_models_on_demand';
 
 // Console lines are kept in the ring for assertions but not printed during tests.
 setDebugConsoleSink(null);
@@ -78,6 +80,10 @@ installLeakGuard();
 await loadDialogViews();
 // It loads the page container adapter's moves (opening, closing, back home) beside it too; tests make them at once.
 await loadPageMoves();
+// And the home page's views that show with the service's answers; tests draw them at once.
+await loadBenchLateViews();
+// And the models the driver center reads its answers into; tests read them at once.
+await centerModels.load();
 
 // A view test whose updates land outside act() checks a screen the user never sees, and
 // React says so on the console: such a warning fails the case it was written in.

@@ -9,6 +9,7 @@ import type { KVFPageRouterDelegate, KVFRouteInformationParser, RouteTable } fro
 import { workbenchUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter, loadPageMoves } from '../ui_kit/container_adapter/zav_container_adapter';
 import { loadDialogViews } from '../ui_kit/hover/deferred_dialog';
+import { loadBenchLateViews } from '../workbench/page/bench_late_views';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
 import { PageFaultView } from '../ui_kit/page/page_views_on_demand';
@@ -67,10 +68,12 @@ export class MyApp extends LifecycleState {
         .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
       // So do the new-order pipeline, which must be ready before the first offer comes in
       // (an offer before then loads it itself), the hover layer's views (dialog card,
-      // toast and loading boxes) and the page moves (opening, closing, back home).
+      // toast and loading boxes), the page moves (opening, closing, back home) and the home
+      // page's views that show with the service's answers (the day's figures, the ripples).
       void loadNewOrderPipeline();
       void loadDialogViews();
       void loadPageMoves();
+      void loadBenchLateViews();
     });
   }
 

@@ -7,6 +7,7 @@ import {
   jsonCopy,
   readInt,
   asMap,
+  afterFirstScreen,
   fieldMapList,
   readEntries,
   readString,
@@ -26,7 +27,10 @@ import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { maskForTrace } from '../ui_kit/page/trace_mask';
 import { ValueObserver } from '../ui_kit/value_observer';
 import { Driver } from './driver';
-import { ObstacleDriver, OnlineTask, Reward } from './driver_center_models';
+import { centerModels } from './center_models_on_demand';
+import type { ObstacleDriver, OnlineTask, Reward } from './driver_center_models';
+
+type CenterModels = typeof import('./driver_center_models');
 import { AuditStatus, BanStatus, DispatchType, DispatchTypeWithValue, DriverStatus, WorkStatus, dispatchTypeText, readWorkStatus, workStatusText } from './driver_enums';
 import { EnsureChannel } from './ensure_channel';
 import { jsonDeepEquals } from './json_equals';
@@ -147,6 +151,7 @@ export class DriverCenter implements MessageHandler {
     ZavRFennPlugins.setCallBack('initUserInfo', this._onInitUserInfo);
     PushMessageDispatcher.instance.addHandler(this);
     this.isLogin.addChange(this._loginStatusChange);
+    afterFirstScreen(() => void centerModels.load());
   }
 
   private readonly _onInitUserInfo = (map: JsonMap): void => {
@@ -561,22 +566,22 @@ export class DriverCenter implements MessageHandler {
     if (!this.isLogin.value) return;
     const params: JsonMap = { ...this._lastLocationParams(), workStatus: 0 };
     if (plateNo) params['plateNo'] = plateNo;
-    this._request('POST', PATH.changeStatus, params, CHANGE_STATUS_OPTIONS, (data, error) => {
+    this._requestWithModels('POST', PATH.changeStatus, params, CHANGE_STATUS_OPTIONS, (models, data, error) => {
       if (!error) {
         this.obstacleDriver = null;
         if (isJsonMap(data) && Object.keys(data).length > 0) this.driver.updateChangeStatusVoice(data);
         this.driver.storeOnlineError({});
         this._saveDriverWorkStatus('ONLINE');
       } else if (isJsonMap(error.data) && Object.keys(error.data).length > 0) {
-        this._onOnlineRefused(error.code, error.data);
+        this._onOnlineRefused(models, error.code, error.data);
       }
       handler?.(error);
     });
   }
 
-  private _onOnlineRefused(code: number, data: JsonMap): void {
+  private _onOnlineRefused(models: CenterModels, code: number, data: JsonMap): void {
     if (code === DriverCenter.taxiUsedByOtherDriver) {
-      const other = new ObstacleDriver();
+      const other = new models.ObstacleDriver();
       try {
         other.update(data);
         this.obstacleDriver = other;
@@ -652,7 +657,7 @@ export class DriverCenter implements MessageHandler {
   getOnlineTasks(callback: ((tasks: OnlineTask[], error: ZAVError | null) => void) | null | undefined): void {
     if (!this.isLogin.value) return;
     const params: JsonMap = { driverId: this.driver.driverId, ...this._lastLocationParams() };
-    this._request('GET', PATH.onlineTasks, params, {}, (data, error) => {
+    this._requestWithModels('GET', PATH.onlineTasks, params, {}, (models, data, error) => {
       if (!callback) return;
       if (error) return callback([], error);
       // A task that does not read is left out and named; tasks none of which reads are a
@@ -660,7 +665,7 @@ export class DriverCenter implements MessageHandler {
       let read: OnlineTask[];
       try {
         // The answer is the list itself: one of which none reads is that failure.
-        const list = Array.isArray(data) ? readEntries(data, 'onlineTasks', (v, name) => new OnlineTask(asMap(v, name))) : fieldMapList(data, 'onlineTasks', (m) => new OnlineTask(m), []);
+        const list = Array.isArray(data) ? readEntries(data, 'onlineTasks', (v, name) => new models.OnlineTask(asMap(v, name))) : fieldMapList(data, 'onlineTasks', (m) => new models.OnlineTask(m), []);
         read = list.filter((t) => !t.isEmpty);
       } catch (e) {
         this._rejectAnswer(PATH.onlineTasks, e);
@@ -677,12 +682,12 @@ export class DriverCenter implements MessageHandler {
       return;
     }
     const handler = options.handler ?? null;
-    this._request('GET', PATH.rewardStatus, { scene, driverId }, {}, (data, error) => {
+    this._requestWithModels('GET', PATH.rewardStatus, { scene, driverId }, {}, (models, data, error) => {
       if (error) return;
       let reward: Reward | null = null;
       if (isJsonMap(data) && Object.keys(data).length > 0) {
         try {
-          reward = new Reward(data);
+          reward = new models.Reward(data);
         } catch (e) {
           this._rejectAnswer(PATH.rewardStatus, e);
           return;
@@ -753,6 +758,19 @@ export class DriverCenter implements MessageHandler {
       this._rejectAnswer(path, e);
       once(null, malformedError(path, e));
     });
+  }
+
+  /** `_request` for an answer read into the models: it is taken once their code is in, in the order the answers came. */
+  private _requestWithModels(
+    method: 'GET' | 'POST',
+    path: string,
+    params: JsonMap | null,
+    options: Record<string, boolean>,
+    callback: (models: CenterModels, data: unknown, error: ZAVError | null) => void,
+  ): void {
+    this._request(method, path, params, options, (data, error) => centerModels.use((models) => {
+      if (!this.disposed) callback(models, data, error);
+    }));
   }
 
   private _rejectAnswer(path: string, e: unknown): void {

@@ -1,4 +1,4 @@
-import { Fragment, Suspense, lazy, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { failureWords } from '../plugins/channel_manager/failure_words';
 import { NEVER, ObservableValue, elapsedNow, isIOS, isSafeAddress, textForm } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
@@ -19,7 +19,7 @@ import type { ViewContext } from '../ui_kit/screen/view_context';
 import type { WebViewController } from '../web_view/web_view';
 
 // Only a driver who may not take orders sees the web section: it loads when first shown.
-const WebView = lazy(() => import('../web_view/web_view').then((m) => ({ default: m.WebView })));
+const WebSection = lazyView(() => import('./page/bench_web_section').then((m) => m.BenchWebSection));
 import type { BenchDialogQueue, DisappearCallback } from './dialog_queue/bench_dialog_queue';
 import { benchDialogs } from './dialog_queue/bench_dialogs';
 import type { DialogData, DialogPriority } from './dialog_queue/dialog_priority';
@@ -35,6 +35,7 @@ import { BenchRightBarWidget, BenchTitleWidget } from './tasks/bench_title_widge
 import { benchBackPress } from './bench_back_press';
 import { WorkBenchLogger, QuibReport } from './trace/workbench_logger';
 import { installPlainSections } from './page/bench_sections';
+import { lazyView } from './lazy_view';
 
 export { HOME_PAGE_LOADED_EVENT } from './loading/bench_loading_controller';
 
@@ -534,39 +535,6 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
   }
 
   private _webSection(): ReactNode {
-    const address = this.working.registerWebAddress();
-    this.trace('State', 'Show Web ' + address + ', InitialURL: ' + this.loadedWebUrl);
-    if (this.webViewController && address !== this.loadedWebUrl) {
-      this.loadedWebUrl = address;
-      this.webViewController.loadUrl(address).catch((e: unknown) => this.trace('State', 'Web Load refused ' + String(e)));
-    }
-    if (!address) return <div data-testid="workbench-web-empty" />;
-    return (
-      <div data-testid="workbench-web" style={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>
-        <WebView
-          initialUrl={address}
-          onControllerCreated={(c) => {
-            this.trace('State', 'Web Create');
-            this.loadedWebUrl = address;
-            this.webViewController = c;
-          }}
-          onPageFinished={(url) => this.trace('State', 'Web Load Finish ' + url)}
-          onPageLoadError={(url, code, message) => {
-            this.loadedWebUrl = '';
-            this.trace('State', 'Web Load Error ' + url + ' ' + code + ' ' + message);
-            this.setPageStatus(ZAVPageStatus.Fail);
-          }}
-          onTitleBarButtonCreate={(type, _icon, text) => {
-            if (type === 'rr') this.webRightBarTitle.value = text;
-          }}
-          onTitleBarButtonRemoved={(type) => {
-            if (type === 'rr') this.webRightBarTitle.value = '';
-          }}
-        />
-        </Suspense>
-      </div>
-    );
+    return <WebSection page={this} />;
   }
 }
-

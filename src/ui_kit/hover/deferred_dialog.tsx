@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { onDemand } from '../../platform/on_demand';
+import { onDemand, type OnDemand } from '../../platform/on_demand';
 
 /**
  * The hover layer's views (the dialog card with its buttons, title, content and phone
@@ -18,21 +18,25 @@ export function loadDialogViews(): Promise<Views | undefined> {
   return hoverViews.load();
 }
 
-const loadedViews = (): Views | undefined => hoverViews.loaded;
-
 /**
- * A stand-in with the props of the view of that name: it draws nothing until the views
- * are in (asking for them), then the view itself.
+ * A stand-in for the view `name` of a module that loads on demand, with the view's props: it
+ * draws `waiting` until the module is in (asking for it), then the view itself.
  */
-export function deferredView<K extends ViewName>(name: K): Views[K] {
+export function onDemandView<M, K extends keyof M>(module: OnDemand<M>, name: K, waiting: () => ReactNode = () => null): M[K] {
+  const loaded = (): M | undefined => module.loaded;
   function Deferred(props: object): ReactNode {
-    const views = useSyncExternalStore(hoverViews.subscribe, loadedViews);
-    if (!views) return null;
+    const views = useSyncExternalStore(module.subscribe, loaded);
+    if (!views) return waiting();
     const View = views[name] as unknown as (p: object) => ReactNode;
     return <View {...props} />;
   }
-  Deferred.displayName = name;
-  return Deferred as unknown as Views[K];
+  Deferred.displayName = String(name);
+  return Deferred as unknown as M[K];
+}
+
+/** A stand-in with the props of the hover view of that name: it draws nothing until the views are in (asking for them), then the view itself. */
+export function deferredView<K extends ViewName>(name: K): Views[K] {
+  return onDemandView(hoverViews, name);
 }
 
 export const DialogWidget = deferredView('DialogWidget');

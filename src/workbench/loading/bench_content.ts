@@ -1,5 +1,13 @@
 import { ObservableValue, asMap, readEntries, readOptional, resettableFields, textForm, type JsonMap } from '../../platform';
 
+/** The service's paths of what the home page shows besides the driver's own status. */
+export const BENCH_PATHS = {
+  module: '/v2/config/module',
+  banners: '/v1/banner/banners',
+  messages: 'v2/message/getAllMessage',
+  messageTypes: 'v1/message/getShowMessageDataType',
+};
+
 /**
  * The shapes the loading controller builds from the server's answers. The entry,
  * banner, drawer-menu and message parts install their own models and rules

@@ -1,65 +1,32 @@
-import { ObservableValue, asMap, asString, isJsonMap, readEntries, readOptional, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { ObservableValue, isJsonMap, onDemand, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DriverCenter } from '../../drivercenter/driver_center';
-import { Equals } from '../../drivercenter/hash';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { Loading } from '../../ui_kit/hover/loading';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
 import { WorkBenchLogger } from '../trace/workbench_logger';
-import { BenchContent, type BenchBannerModel, type BenchEntryModel, type BenchMessageModel, type BenchMessageRules, type MenuConfigModel } from './bench_content';
+import { BENCH_PATHS, BenchContent, type BenchBannerModel, type BenchEntryModel, type BenchMessageModel, type BenchMessageRules, type MenuConfigModel } from './bench_content';
+
+type BenchAnswers = typeof import('./bench_answers');
+
+/** How the answers and the host's cache are read: code that runs only once they are in, so it loads on the first of them. */
+const benchAnswers = onDemand<BenchAnswers>('home page answers', () => import('./bench_answers'));
+
+/** Starts the load of the answers' code (once); resolves to it, or undefined when the load failed. */
+export function loadBenchAnswers(): Promise<BenchAnswers | undefined> {
+  return benchAnswers.load();
+}
 
 /** Posted once, the first time the home page appears: the app counts as launched. */
 export const HOME_PAGE_LOADED_EVENT = 'WorkbBenchPageDidLoaded';
 
-export const BENCH_PATHS = {
-  module: '/v2/config/module',
-  banners: '/v1/banner/banners',
-  messages: 'v2/message/getAllMessage',
-  messageTypes: 'v1/message/getShowMessageDataType',
-};
+export { BENCH_PATHS } from './bench_content';
 
 type Sites = Record<string, string>[];
-
-/** A list element as a text-to-text map: texts kept, numbers and flags as their text, the rest dropped; an element that is no map fails. */
-function textMap(value: unknown, name: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(asMap(value, name))) {
-    if (typeof v === 'string') out[k] = v;
-    else if (typeof v === 'number' || typeof v === 'boolean') out[k] = String(v);
-  }
-  return out;
-}
-
-/**
- * The entries of a list from the service or the host's cache, read one by one: one that
- * does not read is left out and named. Null when the value is no list or none of its
- * entries reads (that too is named), so the caller keeps what it had.
- */
-function entriesOf<T>(value: unknown, where: string, read: (v: unknown, name: string) => T): T[] | null {
-  if (!Array.isArray(value)) return null;
-  return readOptional(where, () => readEntries(value, where, read), null);
-}
-
-function textList(value: unknown, where: string): string[] {
-  return entriesOf(value, where, asString) ?? [];
-}
-
-function extendInfoOf(value: unknown): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  if (!isJsonMap(value)) return out;
-  for (const [k, v] of Object.entries(value)) out[k] = textList(v, `extendInfo.${k}`);
-  return out;
-}
-
-function sameExtend(a: Record<string, string[]>, b: Record<string, string[]>): boolean {
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => b[k] !== undefined && a[k].length === b[k].length && a[k].every((v, i) => v === b[k][i]));
-}
 
 /**
  * Loads what the home page shows besides the driver's own status: the module
@@ -130,27 +97,14 @@ export class BenchLoadingController {
     } catch (e) {
       reportBadInput('benchComponentCache', e);
     }
-    this._applyCache(isJsonMap(record) ? record : {});
+    const cache = isJsonMap(record) ? record : {};
+    // What the cache holds is read by the answers' code; a load that failed applies it once the code is in.
+    const answers = await benchAnswers.load();
+    if (answers) answers.applyCache(this, cache);
+    else benchAnswers.use((a) => a.applyCache(this, cache));
   }
 
-  private _applyCache(record: Record<string, unknown>): void {
-    if (Object.keys(record).length > 0) {
-      this.configVersion = typeof record['configVersion'] === 'string' ? record['configVersion'] : '';
-      this.operationSites = entriesOf(record['operationSites'], 'operationSites', textMap) ?? [];
-      this.sidebarMenus = entriesOf(record['sidebarMenus'], 'sidebarMenus', textMap) ?? [];
-      this.extendInfo = extendInfoOf(record['extendInfo']);
-      const fresh = textList(record['fresh'], 'fresh');
-      if (fresh.length > 0) this.fresh = fresh;
-    }
-    if (this.fresh.length === 0) {
-      for (const site of this.operationSites) if (site['alias']) this.fresh.push(site['alias']);
-      if (this.fresh.length > 0) this._writeCache();
-    }
-    this._convertMenu();
-    this._convertBenchEntry();
-  }
-
-  private _writeCache(): void {
+  _writeCache(): void {
     const record = {
       configVersion: this.configVersion,
       operationSites: this.operationSites,
@@ -210,18 +164,18 @@ export class BenchLoadingController {
    * `_get` for an answer the home page's models are built from: it is taken once the parts'
    * kit is in (`BenchContent.ready`), so that what it builds is of the kind the parts' views
    * take; a message list, a banner or a drawer menu built by the plain kit meanwhile would be
-   * left out by them.
+   * left out by them. The answers' own code (`bench_answers`) loads on the first of them.
    */
-  private _getForKit(path: string, params: JsonMap | null, callback: (data: unknown, error: ZAVError | null) => void): void {
+  private _getForKit(path: string, params: JsonMap | null, take: (answers: BenchAnswers, data: unknown, error: ZAVError | null) => void): void {
     this._get(path, params, (data, error) => {
-      void BenchContent.ready().then(() => {
+      void BenchContent.ready().then(() => benchAnswers.use((answers) => {
         try {
-          callback(data, error);
+          take(answers, data, error);
         } catch (e) {
           // an answer of the wrong shape: what is shown stays
           reportBadInput(path, e);
         }
-      });
+      }));
     });
   }
 
@@ -233,77 +187,12 @@ export class BenchLoadingController {
     if (!this._loggedIn) return;
     const retry = o.retry ?? true;
     const version = this.operationSites.length === 0 || this.sidebarMenus.length === 0 ? '' : this.configVersion;
-    this._getForKit(BENCH_PATHS.module, { configVersion: version }, (data, error) => {
-      if (error) {
-        if (retry) this._componentRequest({ retry: false });
-        else if (this.sidebarMenus.length === 0 || this.operationSites.length === 0) void this.loadComponentsCache();
-        return;
-      }
-      if (!isJsonMap(data)) return;
-      const v = typeof data['configVersion'] === 'string' ? data['configVersion'] : '';
-      if (v.length > 0 && v === this.configVersion) {
-        if (isJsonMap(data['extendInfo'])) {
-          const before = this.extendInfo;
-          this.extendInfo = extendInfoOf(data['extendInfo']);
-          if (!sameExtend(before, this.extendInfo)) this._writeCache();
-        }
-      } else {
-        const sites = entriesOf(data['operationSites'], 'operationSites', textMap);
-        const menus = entriesOf(data['sidebarMenus'], 'sidebarMenus', textMap);
-        this.operationSites = sites ?? this.operationSites;
-        this.sidebarMenus = menus ?? this.sidebarMenus;
-        if (isJsonMap(data['extendInfo'])) this.extendInfo = extendInfoOf(data['extendInfo']);
-        // A list of the new version that came and did not read keeps the old entries under the
-        // old version, so the next request asks for the new version's entries again.
-        const unread = (list: unknown[] | null, key: string) => list === null && data[key] !== undefined && data[key] !== null;
-        if (unread(sites, 'operationSites') || unread(menus, 'sidebarMenus')) this.trace('BenchModule', `version ${v} not kept: its entries did not read`);
-        else this.configVersion = v;
-        this._writeCache();
-      }
-      this._convertMenu();
-      this._convertBenchEntry();
-    });
+    this._getForKit(BENCH_PATHS.module, { configVersion: version }, (a, data, error) => a.takeComponents(this, data, error, retry));
   }
 
   _getBannerData(): void {
     if (!this._loggedIn) return;
-    this._getForKit(BENCH_PATHS.banners, { bannerLocation: 'DRIVER_HOME_PAGE_BANNER' }, (data, error) => {
-      if (error) return;
-      const build = BenchContent.kit.banner;
-      const list = entriesOf(data, 'banners', (e, name) => build(asMap(e, name)));
-      if (list === null) return;
-      const equal = Equals.compare(this.banners.value, list);
-      this.trace('BenchBanner', 'equals: ' + equal);
-      if (equal) return;
-      this.banners.value = list;
-      if (list.length > 0) this.moduleViewReporter('b_zav_hf3aysjn_mv', { ad_id: list.map((b) => String(b.id)).join(',') });
-    });
-  }
-
-  private _convertMenu(): void {
-    const hidden = this.extendInfo['hideAlias'] ?? [];
-    const menus = this.sidebarMenus.filter((m) => !hidden.includes(m['alias'] ?? '')).map((m) => ({ ...m }));
-    const config = BenchContent.kit.menuConfig();
-    config.update(menus, { redDotAlias: this.extendInfo['redDotAlias'] ?? [] });
-    this.menuConfig.value = config;
-  }
-
-  private _convertBenchEntry(): void {
-    const hidden = this.extendInfo['hideAlias'] ?? [];
-    const build = BenchContent.kit.entry;
-    const entries: BenchEntryModel[] = [];
-    for (const site of this.operationSites) {
-      if (Object.keys(site).length === 0 || hidden.includes(site['alias'] ?? '')) continue;
-      const entry = build(site);
-      if (this.fresh.length > 0) entry.fresh.value = !this.fresh.includes(entry.alias);
-      if (!entry.isEmpty) entries.push(entry);
-    }
-    const equal = Equals.compare(this.benchEntries.value, entries);
-    this.trace('BenchEntry', 'equals: ' + equal);
-    if (!equal) this.benchEntries.value = entries;
-    const center = this.sidebarMenus.find((m) => m['alias'] === 'messageCenter');
-    if (center) this.messageCenterUrl = center['url'] ?? '';
-    this.messageCenterVisible.value = this.messageCenterUrl.length > 0;
+    this._getForKit(BENCH_PATHS.banners, { bannerLocation: 'DRIVER_HOME_PAGE_BANNER' }, (a, data, error) => a.takeBanners(this, data, error));
   }
 
   receivePushMessage(message: BenchMessageModel | null | undefined): void {
@@ -314,7 +203,7 @@ export class BenchLoadingController {
     rules.insertPushMsg(message, list, () => this._publishMessagesAfterClock(list));
   }
 
-  private _publishMessagesAfterClock(list: BenchMessageModel[]): void {
+  _publishMessagesAfterClock(list: BenchMessageModel[]): void {
     void ZavRFennPlugins.sntpClockTime()
       .catch((e: unknown) => {
         reportBadInput('sntpClockTime', e);
@@ -337,22 +226,7 @@ export class BenchLoadingController {
 
   _getMessageData(): void {
     if (!this._loggedIn) return;
-    this._getForKit(BENCH_PATHS.messages, null, (data, error) => {
-      if (error) return;
-      if (data === null || data === undefined) {
-        this.messages.value = [];
-        return;
-      }
-      if (!isJsonMap(data)) {
-        reportBadInput(BENCH_PATHS.messages, 'data is not a map: ' + textForm(data).slice(0, 80));
-        return;
-      }
-      const rules = BenchContent.kit.messages();
-      rules.fetchFinalShowList(data, (list) => {
-        rules.reportMv(list);
-        this._publishMessagesAfterClock([...list]);
-      });
-    });
+    this._getForKit(BENCH_PATHS.messages, null, (a, data, error) => a.takeMessages(this, data, error));
   }
 
   _getMessageInsertType(): void {
@@ -363,16 +237,14 @@ export class BenchLoadingController {
 
   private _askMessageInsertTypes(rules: BenchMessageRules): void {
     if (rules.hasInsertTypes) return;
-    this._get(BENCH_PATHS.messageTypes, null, (data, error) => {
-      const types = !error && isJsonMap(data) ? entriesOf(data['messageDataType'], 'messageDataType', asString) : null;
-      if (types) {
-        rules.setInsertMessageTypes(types);
-        ZavRFennPlugins.saveCacheInsertMsgTypes(types).catch((e: unknown) => reportBadInput('saveCacheInsertMsgTypes', e));
-        return;
-      }
-      ZavRFennPlugins.loadCacheInsertMsgTypes()
-        .then((stored) => rules.setInsertMessageTypes(textList(stored, 'cached messageDataType')))
-        .catch((e: unknown) => reportBadInput('loadCacheInsertMsgTypes', e));
-    });
+    this._get(BENCH_PATHS.messageTypes, null, (data, error) =>
+      benchAnswers.use((a) => {
+        try {
+          a.takeInsertTypes(rules, data, error);
+        } catch (e) {
+          reportBadInput(BENCH_PATHS.messageTypes, e);
+        }
+      }),
+    );
   }
 }

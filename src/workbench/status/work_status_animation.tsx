@@ -117,3 +117,9 @@ export function WorkStatusAnimatedWidget({ delay, width, height }: { delay: numb
     </div>
   );
 }
+
+/** The ripples of a driver listening for orders, one after another across the bar. */
+export function WorkStatusRipples({ screenWidth, height }: { screenWidth: number; height: number }) {
+  const width = rippleWidth(screenWidth);
+  return RIPPLE_DELAYS_MS.map((d) => <WorkStatusAnimatedWidget key={d} delay={d} width={width} height={height} />);
+}

@@ -9,7 +9,7 @@ import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { BENCH_FONT, benchAsset } from '../page/bench_assets';
 import { useValue } from '../page/use_value';
 import { FlatIconWidget } from '../tasks/flat_icon_widget';
-import { RIPPLE_DELAYS_MS, WorkStatusAnimatedWidget, rippleWidth } from './work_status_animation';
+import { lateView } from '../page/bench_late_views';
 
 export interface WorkStatusWidgetProps {
   /** Ripples run only while this is true (the home page passes whether it is visible). */
@@ -22,6 +22,10 @@ export interface WorkStatusWidgetProps {
 }
 
 const BAR_HEIGHT = 56;
+
+// The ripples show once the driver is online, which the service tells after the first screen:
+// their code loads beside it.
+const Ripples = lateView('WorkStatusRipples');
 const BUTTON_WIDTH = 58;
 const OFFLINE_BLUE = 0xff2474ff;
 const ONLINE_BLACK = 0xff1a1a1a;
@@ -152,11 +156,10 @@ function OfflineRow({ reward, onOnline }: { reward: Reward | null; onOnline: () 
 
 function OnlineRow({ showRipples, onOffline }: { showRipples: boolean; onOffline: () => void }) {
   const direct = useValue(DriverCenter.instance.driver.directOrderNotifier);
-  const width = rippleWidth(ScreenUtil.shared.screenWidth);
   return (
     <>
       <div data-testid="work-status-listening" style={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {showRipples && RIPPLE_DELAYS_MS.map((d) => <WorkStatusAnimatedWidget key={d} delay={d} width={width} height={BAR_HEIGHT} />)}
+        {showRipples && <Ripples screenWidth={ScreenUtil.shared.screenWidth} height={BAR_HEIGHT} />}
         <div style={{ ...barText(18), position: 'relative' }}>{direct ? WORK_STATUS_TEXTS.listeningDirect() : WORK_STATUS_TEXTS.listening()}</div>
       </div>
       <Divider />
