@@ -57,12 +57,20 @@ describe.each(['android', 'ios'] as const)('on %s, release build', (platform) =>
     await driveTripToDestination(page, app);
     const bill = currentPage(app).getByTestId('confirm-order-page');
     await bill.waitFor({ timeout: WAIT });
+    // Every text the phone shows from the slide on is heard, so a failure toast that comes and goes is caught.
+    await app.evaluate(() => {
+      const w = window as unknown as { __shownTexts: string[] };
+      w.__shownTexts = [];
+      new MutationObserver(() => w.__shownTexts.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await slideAcross(page, bill.getByTestId('slide-surface'));
     await currentPage(app).getByTestId('order-finish-page').waitFor({ timeout: WAIT });
     expect(await onDevHost<number>(page, `return host.service.requestsTo('/v1/order/confirmOrderInfo').length;`)).toBe(1);
+    // The bill was not reported failed; the alert's title was read as absent, named once.
+    const shown = await app.evaluate(() => (window as unknown as { __shownTexts: string[] }).__shownTexts);
+    expect(shown.filter((t) => /decode failed|解析失败/.test(t))).toEqual([]);
+    await expect.poll(() => badLines(app), { timeout: WAIT }).toContainEqual(expect.stringContaining('"title": expected a text, got number 7'));
     await savePhoneScreenshot(page, `another-kind-bill-title-${platform}`);
-    // No failure was told to the driver.
-    expect(await app.getByText(/decode failed|解析失败/).count()).toBe(0);
     noFaults(page, consoleErrors);
     await page.close();
   }, 120_000);
