@@ -9,6 +9,7 @@ import {
   ZAVROrderCancelReasonList,
   ZAVROrderOldCancelInfo,
 } from './cancel_records';
+import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 import { ZAVPaymentAlertInfo, ZAVPaymentAlertType, ZAVROrderPayInfo, ZAVROrderPayStatus, ZAVROrderPriceShowList } from './order_pay_info';
@@ -20,6 +21,7 @@ import {
   TaxiPriceCheckRule,
   ZAVRFalseOrderInfoModel,
   ZAVRFalseOrderType,
+  ZAVROrderDriverNoticeInfo,
   ZAVROrderReviewInfo,
   ZAVRPassengerLocation,
 } from './small_order_records';
@@ -129,6 +131,28 @@ describe('wrong types in the nested records', () => {
     expect(read(poll)).toEqual(value);
     expect(poll.orderStatus).toBe(ZAVROrderStatus.InProcessing);
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+  });
+
+  // The order notice and the delivery notice: a member of another kind is read where its kind is
+  // plain, else left out with one line, and the rest of the notice is kept.
+  it.each<[string, () => unknown, unknown, string | null]>([
+    ['an order notice sent as a number', () => ZAVROrderDriverNoticeInfo.fromJson({ noticeMessage: 5 }).noticeMessage, undefined, '"noticeMessage": expected a text'],
+    ['an order notice sent as a map', () => ZAVROrderDriverNoticeInfo.fromJson({ noticeMessage: { text: '请尽快接驾' } }).noticeMessage, undefined, '"noticeMessage": expected a text'],
+    ['a delivery notice show type sent as text', () => DeliveryNotice.fromJson({ msgUuid: 'u1', msgShowType: '2' }).msgShowType, 2, null],
+    ['a delivery notice time flag sent as 1', () => DeliveryNotice.fromJson({ msgUuid: 'u1', isLimitTime: 1 }).isLimitTime, true, null],
+    ['a delivery notice key sent as a list', () => DeliveryNotice.fromJson({ msgUuid: 'u1', msgKey: ['k'] }).msgKey, undefined, '"msgKey": expected a text'],
+    ['a delivery notice text sent as a map', () => DeliveryNotice.fromJson({ msgUuid: 'u1', noticeContent: { text: {}, subText: '前方路口右转' } }).noticeContent?.toJson(), { subText: '前方路口右转', buttonList: [] }, '"noticeContent.text": expected a text'],
+  ])('%s reads, the rest kept', (_name, read, value, line) => {
+    clearDebugConsole();
+    expect(read()).toEqual(value);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    if (line === null) expect(bad).toEqual([]);
+    else expect(bad).toEqual([expect.stringContaining(line)]);
+  });
+
+  it('keeps a delivery notice whole around members of another kind', () => {
+    const notice = DeliveryNotice.fromJson({ msgUuid: 'u1', msgShowType: 3, businessType: 7, msgKey: 'k1', limitSeconds: 'soon' });
+    expect(notice.toJson()).toEqual({ msgShowType: 3, msgKey: 'k1', msgUuid: 'u1' });
   });
 
   it('reports the first wrong value of a price rule in its reading order', () => {

@@ -9,6 +9,7 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { TripFinishConst } from '../constants';
 import { flush, openFinishScene, resetFinishScene } from '../order_finish/test_finish_kit';
 import { ZAVEvaluatePassengerPage } from './evaluate_passenger_page';
+import { EVALUATE_PATHS } from './evaluate_passenger_view_model';
 
 let pages: ZAVEvaluatePassengerPage[] = [];
 class Probe extends ZAVEvaluatePassengerPage {
@@ -95,8 +96,24 @@ describe('passenger evaluation', () => {
     expect(screen.getByTestId('evaluate-blacklist').getAttribute('aria-checked')).toBe('false');
   });
 
-  it('an already blacklisted passenger: no choice shown, every submission sends setBlacklist true', async () => {
-    const s = await open('1', { blacklistSwitch: true, order: { isBlacklist: true } });
+  // The tags answer's flag as the service may send it: a flag, or 1 and "true" for one.
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['1', 1],
+    ['"true"', 'true'],
+  ])('an already blacklisted passenger (the flag sent as %s): no choice shown, every submission sends setBlacklist true', async (_as, flag) => {
+    const s = await open('1', {
+      blacklistSwitch: true,
+      setup: (host) =>
+        host.service.script(
+          EVALUATE_PATHS.tags,
+          async (req) => {
+            const answer = (await host.service.handlerOf(EVALUATE_PATHS.tags)!(req))!;
+            return { ...answer, data: { ...(answer.data as Record<string, unknown>), isBlacklist: flag } };
+          },
+          { sticky: true },
+        ),
+    });
     expect(screen.queryByTestId('evaluate-blacklist')).toBeNull();
     fireEvent.click(screen.getByTestId('evaluate-submit'));
     await flush(300);
