@@ -225,8 +225,17 @@ describe('answers turned into results and handlers', () => {
     expect(await P.permissionAccess(['Permission.camera'], true)).toEqual([{ 'Permission.camera': 1 }]);
     host.registerHostMethod('permissionAccess', () => null);
     await expect(P.permissionAccess([], false)).rejects.toThrow(/expected list/);
-    host.registerHostMethod('permissionAccess', () => [{ a: 'x' }]);
-    await expect(P.permissionAccess([], false)).rejects.toThrow(/not an integer/);
+  });
+
+  it.each([
+    ['a text', 'x', {}],
+    ['a real', 1.5, {}],
+    ['null', null, {}],
+    ["an integer's text", '1', { a: 1 }],
+  ])('permissionAccess: a state of %s is read as absent or as its integer, and the other states and elements are kept', async (_n, state, read) => {
+    const host = silentHost();
+    host.registerHostMethod('permissionAccess', () => [{ a: state, b: 0 }, { c: 1 }]);
+    expect(await P.permissionAccess([], false)).toEqual([{ ...read, b: 0 }, { c: 1 }]);
   });
 
   it('setData and getData refuse a value of another kind before any host call', async () => {
