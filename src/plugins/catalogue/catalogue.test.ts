@@ -3,6 +3,7 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import { reportingModule } from '../../../devhost/host_state/reporting';
 import { realValue, type HostPlatformName } from '../../platform';
 import { ZAVError } from '../channel_manager/zav_error';
+import { REQUEST_FAILED_CODE } from '../channel_manager/zavr_f_page_channel';
 import { ZAVEventBus } from '../event/zav_event_bus';
 import { JQParams, ZAVLogJQData } from '../log/jq_params';
 import { AppInfo } from '../settings/app_info';
@@ -253,6 +254,7 @@ describe('answers turned into results and handlers', () => {
   it.each([
     ['an empty answer', {}, [null]],
     ['an error map', { code: 1, description: 'x' }, [new ZAVError(1, 'x', null)]],
+    ['an error whose code does not read', { code: 'x', description: '有进行中的订单' }, [new ZAVError(REQUEST_FAILED_CODE, '有进行中的订单', null)]],
   ])('driverOffline: %s', async (_n, answer, handled) => {
     const host = silentHost();
     host.registerHostMethod('driverOffline', () => answer);
@@ -266,6 +268,7 @@ describe('answers turned into results and handlers', () => {
     ['needHUD', { needHUD: true }, [true, null]],
     ['an error text', { error: 'x' }, [false, null]],
     ['an error map', { needHUD: false, error: { code: 3 } }, [false, new ZAVError(3, '', null)]],
+    ['an error whose code does not read', { needHUD: true, error: { code: Number.NaN } }, [true, new ZAVError(REQUEST_FAILED_CODE, '', null)]],
   ])('driverAwakeFromRest answered %s', async (_n, answer, handled) => {
     const host = silentHost();
     host.registerHostMethod('driverAwakeFromRest', () => answer);
