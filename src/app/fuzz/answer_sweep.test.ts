@@ -11,7 +11,7 @@ import { installDefaultModules } from '../../../devhost/modules';
 import { locationPlayer } from '../../../devhost/host_state/location';
 import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { answerMutations, NEGATIVE_FIGURE, UNSHOWABLE_FIGURE, type AnswerMutation } from './answer_mutations';
+import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
 import { HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
 import { HOST_METHODS } from '../../plugins/catalogue/test_host_methods';
@@ -67,6 +67,9 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
   return { heard, outcome };
 }
 
+/** The kinds a value may come as and still be read as the kind it stands for. */
+const UNAMBIGUOUS: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1']);
+
 /** What is wrong with a caller's handling of a mutation, or null. */
 function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefined): string | null {
   if (heard !== 1) return `heard ${heard} times`;
@@ -75,6 +78,8 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
   const top = m.where.split(/[.[]/)[0];
   const required = (c.required ?? []).includes(top) || (c.required ?? []).includes(m.where.split('.').at(-1) ?? '');
   if (m.kind === 'entry no map' && readWhole && !o.failed) return 'a list read whole took an entry that does not read';
+  // A host's answer that is one value of an unambiguous kind is that value: its waiter cannot do without it, but it reads.
+  if (o.failed && m.where === THE_ANSWER && UNAMBIGUOUS.has(m.kind)) return 'the answer of an unambiguous kind was refused';
   if (o.failed && !readWhole && !(required && !m.besideGoodEntries)) {
     if (m.besideGoodEntries) return 'the good entries were lost';
     return 'the answer failed for a member its page can do without';

@@ -165,6 +165,23 @@ describe('the host call catalogue', () => {
     },
   );
 
+  it.each([
+    ['isSunset', 1, true],
+    ['isSunset', 'false', false],
+    ['getMediaVolumeValue', '60', 60],
+    ['getCurrentTTSCompletion', '0.5', 0.5],
+  ] as const)('%s answered %j, of a kind that stands for one value, reads as %j', async (method, answer, read) => {
+    const host = silentHost();
+    host.registerHostMethod(method, () => answer);
+    expect(await (P[method] as () => Promise<unknown>)()).toBe(read);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('a number result refuses %s, a number with no JSON form', async (answer) => {
+    const host = silentHost();
+    host.registerHostMethod('getCurrentTTSCompletion', () => answer);
+    await expect(P.getCurrentTTSCompletion()).rejects.toThrow(/expected num/);
+  });
+
   it('an integer result refuses a real', async () => {
     const host = silentHost();
     host.registerHostMethod('getMediaVolumeValue', () => 1.5);
