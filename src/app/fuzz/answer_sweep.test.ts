@@ -13,8 +13,8 @@ import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
-import { HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
-import { HOST_METHODS } from '../../plugins/catalogue/test_host_methods';
+import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
+import { CHANNELS } from '../test_host_channels';
 
 let live: DevHost[] = [];
 afterEach(() => {
@@ -29,7 +29,7 @@ function recorder(): DevHost {
   return host;
 }
 
-const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS];
+const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLERS];
 
 /**
  * The paths of the dev host's table with neither a caller nor a reason, the callers and
@@ -120,12 +120,15 @@ describe('the sweep of mutated answers', () => {
     expect(uncovered(host).without).toEqual(['v9/new/path']);
   });
 
-  it('every method of the host channel has a caller in the sweep, or a line saying why it has none', () => {
+  it('every method of the host channels has a caller in the sweep, or a line saying why it has none', () => {
     expect(hostUncovered(), 'methods with neither a caller in the sweep nor a reason').toEqual({ without: [], stale: [], both: [] });
-    // A method the channel comes to have joins the sweep or fails it, by its name; one with a caller and a reason fails it too.
-    expect(hostUncovered(new Set([...HOST_METHODS, 'newHostMethod'])).without).toEqual(['newHostMethod']);
-    expect(hostUncovered(new Set([...HOST_METHODS].filter((m) => m !== 'varlo'))).stale).toEqual(['varlo']);
-    expect(hostUncovered(HOST_METHODS, [...HOST_CALLERS, { ...HOST_CALLERS[0], method: 'varlo' }]).both).toEqual(['varlo']);
+    // A method a channel comes to have joins the sweep or fails it, by its name, and so does a new channel's.
+    const withNew = CHANNELS.map((c) => (c.kinds === 'HostCallKinds' ? { ...c, methods: [...c.methods, 'newHostMethod'] } : c));
+    expect(hostUncovered([...withNew, { kinds: 'NewCallKinds', methods: ['read'] }]).without).toEqual(['HostCallKinds newHostMethod', 'NewCallKinds read']);
+    // A reason of a method the channel no longer has fails it, and so does a method with a caller and a reason.
+    const withoutVarlo = CHANNELS.map((c) => (c.kinds === 'HostCallKinds' ? { ...c, methods: c.methods.filter((m) => m !== 'varlo') } : c));
+    expect(hostUncovered(withoutVarlo).stale).toEqual(['HostCallKinds varlo']);
+    expect(hostUncovered(CHANNELS, [...HOST_CALLERS, ...CHANNEL_CALLERS, { ...HOST_CALLERS[0], method: 'varlo' }]).both).toEqual(['HostCallKinds varlo']);
     expect(Object.keys(NO_HOST_CALLER)).toContain('varlo');
   });
 

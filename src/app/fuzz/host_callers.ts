@@ -21,7 +21,11 @@ import { DriverIMMessageModel } from '../../im/forward_user_list/forward_models'
 import { ZAVAtMemberModel } from '../../im/at_member_select/at_member_models';
 import { AUTH } from '../../plugins/catalogue/device_calls';
 import type { HostMethod } from '../../plugins/catalogue/host_call_limits';
-import { HOST_METHODS } from '../../plugins/catalogue/test_host_methods';
+import { VORN_CHANNEL, VornChannel } from '../../vorn/config/vorn_channel';
+import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_e_lumo';
+import { ORVEL_TOOLKIT_CHANNEL, ToolKits } from '../../dashcam/plugin/orvel_plugin';
+import { MAP_LOG_METHOD } from '../../map/map_channels';
+import { CHANNELS } from '../test_host_channels';
 import { THE_ANSWER } from './answer_mutations';
 import type { Caller, Outcome } from './sweep_callers';
 
@@ -270,18 +274,95 @@ export const NO_HOST_CALLER: Readonly<Partial<Record<HostMethod, string>>> = {
 };
 
 /**
- * The methods of the host channel with neither a caller nor a reason, the callers and reasons
- * of methods the channel does not have, and the methods that have both.
+ * A caller of `method` on another channel (`kinds`, its wire name `wire`) through `read`, the
+ * app's reader of its answer, the other methods of the channel answered with nothing.
+ */
+function channelCaller(kinds: string, wire: string, method: string, good: unknown, read: () => Promise<unknown>): Caller {
+  return {
+    name: `${kinds} answer ${method}`,
+    path: '',
+    method,
+    channel: kinds,
+    good,
+    answerBy: (host, value) => host.answerChannelWith(wire, (m) => ({ value: m === method ? value : null })),
+    ask: (heard) =>
+      void read().then(
+        () => heard({ failed: false }),
+        () => heard({ failed: true }),
+      ),
+    required: [THE_ANSWER],
+  };
+}
+
+/** The callers of the other channels' answers the app reads. */
+export const CHANNEL_CALLERS: Caller[] = [
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getAppChannel', 'official', () => VornChannel.instance.appChannel()),
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getAppVersion', 2_700_800, () => VornChannel.instance.appVersion()),
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getDeviceName', 'Pixel 8', () => VornChannel.instance.deviceName()),
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getDeviceUUID', '5f0c-42aa', () => VornChannel.instance.deviceUUID()),
+  channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'getLumoValue', '{"dvr":1}', () => PeltoELumo.getLumoValue()),
+  channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'registerLumoWithParameters', 'lumo-1', () => PeltoELumo.registerLumoWithParameters('{}')),
+  channelCaller('OrvelToolkitCallKinds', ORVEL_TOOLKIT_CHANNEL, 'getUUID', 'cam-5f0c', () => new ToolKits().getUUID()),
+];
+
+const COMMAND = 'a command: the app reads only whether it failed';
+
+/**
+ * The methods the sweep has no caller for, each with why, by their channel's kinds (the host
+ * channel's are `NO_HOST_CALLER`).
+ */
+export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  HostCallKinds: NO_HOST_CALLER,
+  VornCallKinds: { ostrelReport: 'a report: the app reads only whether it is exactly true, anything else being a batch not sent' },
+  FmpCallKinds: { fmpSorelReport: REPORT },
+  MapLogCallKinds: { [MAP_LOG_METHOD]: REPORT },
+  MapSessionCallKinds: { 'session#dispose': COMMAND },
+  SystemChromeCallKinds: { setSystemBarsVisible: COMMAND, setPreferredOrientations: COMMAND },
+  EventStreamCallKinds: { listen: "a command: the stream's events come as calls of their own", cancel: COMMAND },
+  WebViewCallKinds: { loadUrl: COMMAND, onShow: COMMAND, onHide: COMMAND, onTitleBarButtonClick: COMMAND },
+  VideoPluginCallKinds: { releaseVideoPlayer: COMMAND, changeOrientation: COMMAND },
+  VideoViewCallKinds: { changeVideo: COMMAND },
+  FennQuibCallKinds: { init: 'the app reads only that an answer came: the reporter starts sending then', sendCustomValues: REPORT },
+  KestExceptionMonitorCallKinds: { reportKestCrash: REPORT },
+  KvFennTrellCallKinds: { reportException: REPORT, reportSuccess: REPORT },
+};
+
+/**
+ * The channels whose answers have not joined the sweep yet, each with why: a channel of the
+ * table must join (a caller or a reason for each of its methods) or stand here.
+ */
+export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
+  FilesCallKinds: 'the files of the bundles and the dash camera: read by their own file readers, swept by the bundle delivery fuzz',
+  NativeViewCallKinds: "the platform views' ids: not swept yet",
+  RouteCallKinds: "the route channel's page answers: not swept yet",
+  MapViewCallKinds: "the map view's answers (centre, region, screen points): not swept yet",
+  OrvelRequestCallKinds: "the dash camera's requests: read by its own request reader, swept by the dash camera fuzz",
+  OrvelDownloadCallKinds: "the dash camera's downloads: not swept yet",
+  ConnectCallKinds: "the dash camera's Wi-Fi connection answers: not swept yet",
+  ImagePickerCallKinds: "the picked images and uploads: not swept yet",
+  EngineCallKinds: "the navigation engine's answers: not swept yet",
+};
+
+/**
+ * The methods of the channels' table (as `kinds method`) with neither a caller nor a reason
+ * (a channel that is not among those not joined has joined), the callers and reasons of
+ * methods or channels the table does not have, and the methods that have both.
  */
 export function hostUncovered(
-  methods: ReadonlySet<string> = HOST_METHODS,
-  callers: readonly Caller[] = HOST_CALLERS,
-  reasons: Readonly<Record<string, string>> = NO_HOST_CALLER,
+  channels: readonly { kinds: string; methods: readonly string[] }[] = CHANNELS,
+  callers: readonly Caller[] = [...HOST_CALLERS, ...CHANNEL_CALLERS],
+  reasons: Readonly<Record<string, Readonly<Record<string, string>>>> = NO_CHANNEL_CALLER,
+  notJoined: Readonly<Record<string, string>> = CHANNELS_NOT_JOINED,
 ): { without: string[]; stale: string[]; both: string[] } {
-  const called = new Set(callers.map((c) => c.method ?? ''));
+  const key = (kinds: string, method: string) => `${kinds} ${method}`;
+  const joined = channels.filter((c) => !(c.kinds in notJoined));
+  const methods = new Set(joined.flatMap((c) => c.methods.map((m) => key(c.kinds, m))));
+  const called = new Set(callers.map((c) => key(c.channel ?? 'HostCallKinds', c.method ?? '')));
+  const excused = new Set(Object.entries(reasons).flatMap(([kinds, why]) => Object.keys(why).map((m) => key(kinds, m))));
+  const tabled = new Set(channels.map((c) => c.kinds));
   return {
-    without: [...methods].filter((m) => !called.has(m) && !(m in reasons)),
-    stale: [...called, ...Object.keys(reasons)].filter((m) => !methods.has(m)),
-    both: Object.keys(reasons).filter((m) => called.has(m)),
+    without: [...methods].filter((m) => !called.has(m) && !excused.has(m)),
+    stale: [...called, ...excused, ...Object.keys(notJoined)].filter((m) => !methods.has(m) && !tabled.has(m)),
+    both: [...excused].filter((m) => called.has(m)),
   };
 }
