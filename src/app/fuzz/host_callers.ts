@@ -25,6 +25,7 @@ import { VORN_CHANNEL, VornChannel } from '../../vorn/config/vorn_channel';
 import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_e_lumo';
 import { ORVEL_TOOLKIT_CHANNEL, ToolKits } from '../../dashcam/plugin/orvel_plugin';
 import { MAP_LOG_METHOD } from '../../map/map_channels';
+import { ROUTE_CHANNEL, RouteChannel, applyInitData } from '../../router/route_channel';
 import { CHANNELS } from '../test_host_channels';
 import { THE_ANSWER } from './answer_mutations';
 import type { Caller, Outcome } from './sweep_callers';
@@ -277,7 +278,7 @@ export const NO_HOST_CALLER: Readonly<Partial<Record<HostMethod, string>>> = {
  * A caller of `method` on another channel (`kinds`, its wire name `wire`) through `read`, the
  * app's reader of its answer, the other methods of the channel answered with nothing.
  */
-function channelCaller(kinds: string, wire: string, method: string, good: unknown, read: () => Promise<unknown>): Caller {
+function channelCaller(kinds: string, wire: string, method: string, good: unknown, read: () => Promise<unknown>, required: string[] = []): Caller {
   return {
     name: `${kinds} answer ${method}`,
     path: '',
@@ -290,7 +291,7 @@ function channelCaller(kinds: string, wire: string, method: string, good: unknow
         () => heard({ failed: false }),
         () => heard({ failed: true }),
       ),
-    required: [THE_ANSWER],
+    required: [THE_ANSWER, ...required],
   };
 }
 
@@ -303,6 +304,13 @@ export const CHANNEL_CALLERS: Caller[] = [
   channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'getLumoValue', '{"dvr":1}', () => PeltoELumo.getLumoValue()),
   channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'registerLumoWithParameters', 'lumo-1', () => PeltoELumo.registerLumoWithParameters('{}')),
   channelCaller('OrvelToolkitCallKinds', ORVEL_TOOLKIT_CHANNEL, 'getUUID', 'cam-5f0c', () => new ToolKits().getUUID()),
+  // The opener branches on the result's code.
+  channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
+  channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'retrievePage', { name: 'order_detail', params: { orderId: '8800123456789' }, data: { from: 'home' }, requestCode: 3, channel: 'main' }, () =>
+    RouteChannel.instance.fetchPageInfo('page-1'),
+  ),
+  // The router builds every page's address on the prefix.
+  channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'fetchInitData', { urlPrefix: 'fenn://', appLifecycle: 'resumed' }, async () => applyInitData(await RouteChannel.instance._fetchInitData()), ['urlPrefix']),
 ];
 
 const COMMAND = 'a command: the app reads only whether it failed';
@@ -325,6 +333,16 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
   FennQuibCallKinds: { init: 'the app reads only that an answer came: the reporter starts sending then', sendCustomValues: REPORT },
   KestExceptionMonitorCallKinds: { reportKestCrash: REPORT },
   KvFennTrellCallKinds: { reportException: REPORT, reportSuccess: REPORT },
+  RouteCallKinds: {
+    closePage: COMMAND,
+    setResult: COMMAND,
+    publish: COMMAND,
+    enableSwipeBack: COMMAND,
+    reportPageLoad: REPORT,
+    reportPageFullLoad: REPORT,
+    reportFps: REPORT,
+    reportException: REPORT,
+  },
 };
 
 /**
@@ -334,7 +352,6 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
 export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
   FilesCallKinds: 'the files of the bundles and the dash camera: read by their own file readers, swept by the bundle delivery fuzz',
   NativeViewCallKinds: "the platform views' ids: not swept yet",
-  RouteCallKinds: "the route channel's page answers: not swept yet",
   MapViewCallKinds: "the map view's answers (centre, region, screen points): not swept yet",
   OrvelRequestCallKinds: "the dash camera's requests: read by its own request reader, swept by the dash camera fuzz",
   OrvelDownloadCallKinds: "the dash camera's downloads: not swept yet",
