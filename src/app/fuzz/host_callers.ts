@@ -23,7 +23,7 @@ import { AUTH } from '../../plugins/catalogue/device_calls';
 import type { HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { VORN_CHANNEL, VornChannel } from '../../vorn/config/vorn_channel';
 import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_e_lumo';
-import { ORVEL_TOOLKIT_CHANNEL, ToolKits } from '../../dashcam/plugin/orvel_plugin';
+import { ORVEL_CONNECT_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, ToolKits } from '../../dashcam/plugin/orvel_plugin';
 import { MAP_LOG_METHOD } from '../../map/map_channels';
 import { ROUTE_CHANNEL, RouteChannel, applyInitData } from '../../router/route_channel';
 import { CHANNELS } from '../test_host_channels';
@@ -304,6 +304,14 @@ export const CHANNEL_CALLERS: Caller[] = [
   channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'getLumoValue', '{"dvr":1}', () => PeltoELumo.getLumoValue()),
   channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'registerLumoWithParameters', 'lumo-1', () => PeltoELumo.registerLumoWithParameters('{}')),
   channelCaller('OrvelToolkitCallKinds', ORVEL_TOOLKIT_CHANNEL, 'getUUID', 'cam-5f0c', () => new ToolKits().getUUID()),
+  channelCaller('ConnectCallKinds', ORVEL_CONNECT_CHANNEL, 'getIp', '192.168.1.254', async () => {
+    const link = new ConnectChannel(() => {});
+    try {
+      return await link.getIp('ZAV-CAM-01');
+    } finally {
+      link.dispose();
+    }
+  }),
   // The opener branches on the result's code.
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'retrievePage', { name: 'order_detail', params: { orderId: '8800123456789' }, data: { from: 'home' }, requestCode: 3, channel: 'main' }, () =>
@@ -333,6 +341,20 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
   FennQuibCallKinds: { init: 'the app reads only that an answer came: the reporter starts sending then', sendCustomValues: REPORT },
   KestExceptionMonitorCallKinds: { reportKestCrash: REPORT },
   KvFennTrellCallKinds: { reportException: REPORT, reportSuccess: REPORT },
+  NativeViewCallKinds: {
+    create: 'the app reads only that an answer came or that it failed: the view is shown then',
+    resize: COMMAND,
+    dispose: COMMAND,
+  },
+  OrvelDownloadCallKinds: { download: "a command: the download's progress and end come as calls of their own", cancel: COMMAND },
+  ConnectCallKinds: {
+    connect: "a command: the link's state comes as calls of its own",
+    disconnect: COMMAND,
+    hasConnect: 'the app reads only whether it is exactly true: anything else is no link',
+    connectGoSettingWifi: PAGE,
+    addWifiConfiguration: COMMAND,
+    checkActiveNetwork: COMMAND,
+  },
   RouteCallKinds: {
     closePage: COMMAND,
     setResult: COMMAND,
@@ -351,11 +373,8 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
  */
 export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
   FilesCallKinds: 'the files of the bundles and the dash camera: read by their own file readers, swept by the bundle delivery fuzz',
-  NativeViewCallKinds: "the platform views' ids: not swept yet",
   MapViewCallKinds: "the map view's answers (centre, region, screen points): not swept yet",
   OrvelRequestCallKinds: "the dash camera's requests: read by its own request reader, swept by the dash camera fuzz",
-  OrvelDownloadCallKinds: "the dash camera's downloads: not swept yet",
-  ConnectCallKinds: "the dash camera's Wi-Fi connection answers: not swept yet",
   ImagePickerCallKinds: "the picked images and uploads: not swept yet",
   EngineCallKinds: "the navigation engine's answers: not swept yet",
 };
