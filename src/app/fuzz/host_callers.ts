@@ -24,7 +24,9 @@ import type { HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { VORN_CHANNEL, VornChannel } from '../../vorn/config/vorn_channel';
 import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_e_lumo';
 import { ORVEL_CONNECT_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, ToolKits } from '../../dashcam/plugin/orvel_plugin';
-import { MAP_LOG_METHOD } from '../../map/map_channels';
+import { MAP_EVENT_CHANNEL, MAP_LOG_METHOD, MAP_METHOD_CHANNEL, mapViewChannelName } from '../../map/map_channels';
+import { KVMapController } from '../../map/kv_map_controller';
+import { LatLng } from '../../map/lat_lng';
 import { ROUTE_CHANNEL, RouteChannel, applyInitData } from '../../router/route_channel';
 import { CHANNELS } from '../test_host_channels';
 import { THE_ANSWER } from './answer_mutations';
@@ -295,6 +297,30 @@ function channelCaller(kinds: string, wire: string, method: string, good: unknow
   };
 }
 
+const MAP_VIEW = 12;
+
+/**
+ * A caller of a map view's `method` through the view's controller, whose reader gives none for
+ * an answer that does not read: none is a failure. An answer the host sends as JSON text is
+ * mutated as its value and sent as its text.
+ */
+function mapCaller(method: string, good: unknown, read: (map: KVMapController) => Promise<unknown>, o: { asText?: boolean; required?: string[] } = {}): Caller {
+  return {
+    ...channelCaller('MapViewCallKinds', '', method, good, () => Promise.resolve(), o.required),
+    answerBy: (host, value) => {
+      const sent = o.asText ? JSON.stringify(value) : value;
+      host.answerChannelWith(mapViewChannelName(MAP_METHOD_CHANNEL, MAP_VIEW), (m) => ({ value: m === method ? sent : null }));
+      host.answerChannelWith(mapViewChannelName(MAP_EVENT_CHANNEL, MAP_VIEW), () => ({ value: null }));
+    },
+    ask: (heard) => {
+      const map = new KVMapController({ params: undefined, sessionController: undefined }, MAP_VIEW);
+      void read(map)
+        .then((v) => heard({ failed: v === undefined }))
+        .finally(() => map.dispose());
+    },
+  };
+}
+
 /** The callers of the other channels' answers the app reads. */
 export const CHANNEL_CALLERS: Caller[] = [
   channelCaller('VornCallKinds', VORN_CHANNEL, 'getAppChannel', 'official', () => VornChannel.instance.appChannel()),
@@ -312,6 +338,23 @@ export const CHANNEL_CALLERS: Caller[] = [
       link.dispose();
     }
   }),
+  // A region, a point and a scale are their corners, coordinates and metres: one that does not read is none.
+  mapCaller('map#getVisibleRegion', { southwest: { latitude: 39.9, longitude: 116.3 }, northeast: { latitude: 39.95, longitude: 116.4 } }, (m) => m.getVisibleRegion(), {
+    asText: true,
+    required: ['southwest', 'northeast'],
+  }),
+  mapCaller('map#getMapCenter', { latitude: 39.9, longitude: 116.3 }, (m) => m.getMapCenter(), { asText: true, required: ['latitude', 'longitude'] }),
+  mapCaller('map#getScalePerPixel', { meter: 1.25 }, (m) => m.getScalePerPixel(), { asText: true, required: ['meter'] }),
+  mapCaller('map#fromScreenLocation', { latitude: 39.9, longitude: 116.3 }, (m) => m.fromScreenLocation({ x: 10, y: 20 }), { asText: true, required: ['latitude', 'longitude'] }),
+  mapCaller('map#toScreenLocation', { x: 10.5, y: 20 }, (m) => m.toScreenLocation(new LatLng(39.9, 116.3)), { asText: true, required: ['x', 'y'] }),
+  // A heat cell is drawn at its centre with its intensity over its nodes.
+  mapCaller('heatMapVector#getHeatMapVectorUnit', { center: { latitude: 39.9, longitude: 116.3 }, intensity: 0.8, nodeIndices: [] }, (m) => m.getHeatMapVectorUnit(new LatLng(39.9, 116.3), 'h1'), {
+    asText: true,
+    required: ['center', 'intensity', 'nodeIndices'],
+  }),
+  mapCaller('map#getTrafficEnabled', true, (m) => m.getTrafficEnabled()),
+  mapCaller('map#setMaxFps', true, (m) => m.setMaxFps(30)),
+  mapCaller('map#getTrackId', 'track-1', (m) => m.getTrackId()),
   // The opener branches on the result's code.
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'retrievePage', { name: 'order_detail', params: { orderId: '8800123456789' }, data: { from: 'home' }, requestCode: 3, channel: 'main' }, () =>
@@ -355,6 +398,20 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
     addWifiConfiguration: COMMAND,
     checkActiveNetwork: COMMAND,
   },
+  MapViewCallKinds: {
+    'camera#animate': COMMAND,
+    'camera#move': COMMAND,
+    'heatMapVector#updates': COMMAND,
+    'heatmap#updates': COMMAND,
+    'location#update': COMMAND,
+    'map#onDestroy': COMMAND,
+    'map#onHide': COMMAND,
+    'map#onShow': COMMAND,
+    'map#updateOptions': COMMAND,
+    'markers#update': COMMAND,
+    'polygons#update': COMMAND,
+    'polylines#update': COMMAND,
+  },
   RouteCallKinds: {
     closePage: COMMAND,
     setResult: COMMAND,
@@ -373,7 +430,6 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
  */
 export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
   FilesCallKinds: 'the files of the bundles and the dash camera: read by their own file readers, swept by the bundle delivery fuzz',
-  MapViewCallKinds: "the map view's answers (centre, region, screen points): not swept yet",
   OrvelRequestCallKinds: "the dash camera's requests: read by its own request reader, swept by the dash camera fuzz",
   ImagePickerCallKinds: "the picked images and uploads: not swept yet",
   EngineCallKinds: "the navigation engine's answers: not swept yet",
