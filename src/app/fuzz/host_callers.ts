@@ -26,6 +26,7 @@ import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_
 import { ORVEL_CONNECT_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, ToolKits } from '../../dashcam/plugin/orvel_plugin';
 import { MAP_EVENT_CHANNEL, MAP_LOG_METHOD, MAP_METHOD_CHANNEL, mapViewChannelName } from '../../map/map_channels';
 import { KVMapController } from '../../map/kv_map_controller';
+import { IMAGE_PICKER_CHANNEL, ImageSource, MediaFile, MethodChannelImagePicker } from '../../plugins/image_picker/image_picker';
 import { LatLng } from '../../map/lat_lng';
 import { ROUTE_CHANNEL, RouteChannel, applyInitData } from '../../router/route_channel';
 import { CHANNELS } from '../test_host_channels';
@@ -321,6 +322,18 @@ function mapCaller(method: string, good: unknown, read: (map: KVMapController) =
   };
 }
 
+/** A caller of the image picker's `method` through the picker: none, or a failure, is no answer. */
+function pickerCaller(method: string, good: unknown, read: (picker: MethodChannelImagePicker) => Promise<unknown>): Caller {
+  return channelCaller('ImagePickerCallKinds', IMAGE_PICKER_CHANNEL, method, good, async () => {
+    const picker = new MethodChannelImagePicker();
+    try {
+      if ((await read(picker)) === null) throw new Error('no answer');
+    } finally {
+      picker.detach();
+    }
+  });
+}
+
 /** The callers of the other channels' answers the app reads. */
 export const CHANNEL_CALLERS: Caller[] = [
   channelCaller('VornCallKinds', VORN_CHANNEL, 'getAppChannel', 'official', () => VornChannel.instance.appChannel()),
@@ -355,6 +368,12 @@ export const CHANNEL_CALLERS: Caller[] = [
   mapCaller('map#getTrafficEnabled', true, (m) => m.getTrafficEnabled()),
   mapCaller('map#setMaxFps', true, (m) => m.setMaxFps(30)),
   mapCaller('map#getTrackId', 'track-1', (m) => m.getTrackId()),
+  // A picked file is its path: a pick that gives none is no file.
+  pickerCaller('pickImage', '/sdcard/DCIM/a.jpg', (p) => p.pickImage({ source: ImageSource.gallery })),
+  pickerCaller('pickVideo', '/sdcard/DCIM/a.mp4', (p) => p.pickVideo({ source: ImageSource.gallery })),
+  pickerCaller('pickMultiImage', ['/sdcard/DCIM/a.jpg', '/sdcard/DCIM/b.jpg'], (p) => p.pickMultiImage()),
+  pickerCaller('retrieve', { type: 'image', path: '/sdcard/DCIM/a.jpg', pathList: ['/sdcard/DCIM/a.jpg'], errorCode: '', errorMessage: '' }, (p) => p.retrieveLostData()),
+  pickerCaller('uploadFile', { url: 'https://oss.example/a.jpg', key: 'a.jpg' }, (p) => p.uploadFile(new MediaFile('/sdcard/DCIM/a.jpg'), 'health')),
   // The opener branches on the result's code.
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'retrievePage', { name: 'order_detail', params: { orderId: '8800123456789' }, data: { from: 'home' }, requestCode: 3, channel: 'main' }, () =>
@@ -431,7 +450,6 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
 export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
   FilesCallKinds: 'the files of the bundles and the dash camera: read by their own file readers, swept by the bundle delivery fuzz',
   OrvelRequestCallKinds: "the dash camera's requests: read by its own request reader, swept by the dash camera fuzz",
-  ImagePickerCallKinds: "the picked images and uploads: not swept yet",
   EngineCallKinds: "the navigation engine's answers: not swept yet",
 };
 
