@@ -448,9 +448,9 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
  * table must join (a caller or a reason for each of its methods) or stand here.
  */
 export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
-  FilesCallKinds: 'the files of the bundles and the dash camera: read by their own file readers, swept by the bundle delivery fuzz',
-  OrvelRequestCallKinds: "the dash camera's requests: read by its own request reader, swept by the dash camera fuzz",
-  EngineCallKinds: "the navigation engine's answers: not swept yet",
+  FilesCallKinds: "the files of the bundles and the dash camera's videos: not swept yet",
+  OrvelRequestCallKinds: "the dash camera's requests to the camera: not swept yet",
+  EngineCallKinds: "the navigation engine's answers (ids, flags, ranges, the current route): not swept yet",
 };
 
 /**
