@@ -1,4 +1,4 @@
-import { EventChannel, MissingPluginException, elapsedNow, elapsedSince, isJsonMap, limitDoor, numberOf, textForm, type ChannelWaits, type HostDoor, type MethodCall, type Subscription } from '../platform';
+import { EventChannel, MissingPluginException, elapsedNow, elapsedSince, fieldBool, isJsonMap, limitDoor, numberOf, textForm, type ChannelWaits, type HostDoor, type MethodCall, type Subscription } from '../platform';
 import { CameraPosition, type CameraUpdate } from './camera';
 import { HeatMapVectorUnit, type _HeatMapVectorUpdate } from './heat_map_vector';
 import type { _HeatMapUpdate } from './heat_map';
@@ -80,6 +80,14 @@ function jsonAnswer(answer: unknown): { value: unknown } | undefined {
   if (answer === null || answer === undefined) return undefined;
   if (typeof answer !== 'string') throw new TypeError(`answer (${textForm(answer)}) is not JSON text`);
   return { value: JSON.parse(answer) as unknown };
+}
+
+/** A flag answer: none for none, 0/1 and "true"/"false" as the flag; another kind fails. */
+function flagAnswer(answer: unknown, what: string): boolean | undefined {
+  if (answer === null || answer === undefined) return undefined;
+  const flag = fieldBool(answer, what);
+  if (flag === undefined) throw new TypeError(`answer (${textForm(answer)}) is not a bool`);
+  return flag;
 }
 
 /** The decoded value as a map for a model reader: a JSON null is no map; another kind fails. */
@@ -269,9 +277,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
     debug('getTrafficEnabled');
     return this.call('getTrafficEnabled', 'map#getTrafficEnabled', undefined, (answer) => {
       debug('getTrafficEnabled', `getTrafficEnabled: ${textForm(answer)}`);
-      if (answer === null || answer === undefined) return undefined;
-      if (typeof answer !== 'boolean') throw new TypeError(`answer (${textForm(answer)}) is not a bool`);
-      return answer;
+      return flagAnswer(answer, 'getTrafficEnabled');
     });
   }
 
@@ -311,10 +317,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   /** Caps the map's frame rate; false when the host could not. */
   async setMaxFps(maxFps: number): Promise<boolean | undefined> {
     try {
-      const answer = await this.door.call('map#setMaxFps', { maxFps });
-      if (answer === null || answer === undefined) return undefined;
-      if (typeof answer !== 'boolean') throw new TypeError(`answer (${textForm(answer)}) is not a bool`);
-      return answer;
+      return flagAnswer(await this.door.call('map#setMaxFps', { maxFps }), 'setMaxFps');
     } catch (e) {
       debug('setMaxFps', 'succeed:false');
       varlo(`setMaxFps -> ${errorText(e)}`);

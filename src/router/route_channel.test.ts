@@ -32,10 +32,18 @@ describe('page descriptions', () => {
   it.each([
     ['name not a text', { name: 3 }],
     ['channel not a text', { name: 'p', channel: 1 }],
-    ['requestCode not a number', { name: 'p', requestCode: '7' }],
     ['not a map', 'page'],
   ])('rejects the host form when %s', (_n, value) => {
     expect(() => PageInfo.fromMap(value)).toThrow(JsonDecodeError);
+  });
+
+  it.each([
+    ['a numeric text', '7', 7],
+    ['a text that is no number', 'x', null],
+    ['a real', 7.5, null],
+  ])('reads a request code of %s (%j) as its number or as none, the rest of the page kept', (_n, requestCode, read) => {
+    const info = PageInfo.fromMap({ name: 'p', requestCode });
+    expect([info.name, info.requestCode]).toEqual(['p', read]);
   });
 
   it('copies the host form, params only when a map', () => {

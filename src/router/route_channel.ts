@@ -5,12 +5,14 @@ import {
   noLimit,
   asMap,
   debugConsole,
+  fieldInt,
   hasDefaultBinaryMessenger,
   isIOS,
   isJsonMap,
   RequiredMembers,
   singleton,
   report,
+  reportBadInput,
   textForm,
   JsonDecodeError,
   Real,
@@ -101,7 +103,7 @@ export class PageInfo {
     return new PageInfo(query['kvf_page'] ?? null, { ...query }, query['data'] ?? null, requestCode);
   }
 
-  /** The host's form; a value of the wrong type fails with a `JsonDecodeError`. */
+  /** The host's form; one that is no map, or params keyed by other than texts, fails with a `JsonDecodeError`. */
   static fromMap(value: unknown): PageInfo {
     const map = asMap(value, 'pageInfo');
     const name = PAGE_FORM.shownText(map, 'name') ?? null;
@@ -116,9 +118,9 @@ export class PageInfo {
       }
     }
     PAGE_FORM.shownText(map, 'channel');
-    const rc = map['requestCode'];
-    if (rc != null && typeof rc !== 'number') throw new JsonDecodeError('requestCode', 'a number', rc);
-    return new PageInfo(name, params, map['data'] ?? null, typeof rc === 'number' ? rc : null);
+    // A request code of another kind is none (named in a bad-input line): the page still opens, its result to no one.
+    const requestCode = fieldInt(map['requestCode'], 'pageInfo.requestCode') ?? null;
+    return new PageInfo(name, params, map['data'] ?? null, requestCode);
   }
 }
 
@@ -309,10 +311,17 @@ function readUserInfo(exception: unknown): Record<string, string> | null {
   return out;
 }
 
-function applyInitData(answer: unknown): void {
+/** Takes the host's initial data: its URL prefix, which the router cannot do without, and the app's lifecycle state. */
+export function applyInitData(answer: unknown): void {
   const map = asMap(answer, 'fetchInitData answer');
   const prefix = map['urlPrefix'];
   if (typeof prefix !== 'string') throw new JsonDecodeError('urlPrefix', 'a text', prefix);
   const lifecycle = map['appLifecycle'];
-  if (lifecycle != null) AppLifecycleNotifier.instance.value = AppLifecycleNotifier.parseState(lifecycle);
+  if (lifecycle == null) return;
+  try {
+    AppLifecycleNotifier.instance.value = AppLifecycleNotifier.parseState(lifecycle);
+  } catch (e) {
+    // A state the app does not know leaves the one it has.
+    reportBadInput('fetchInitData answer appLifecycle', e);
+  }
 }

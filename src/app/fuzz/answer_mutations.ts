@@ -52,10 +52,13 @@ interface Place {
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** The place of the answer itself. */
+export const THE_ANSWER = '(answer)';
+
 function whereOf(path: Step[]): string {
   let out = '';
   for (const s of path) out += typeof s === 'number' ? `[${s}]` : out === '' ? s : `.${s}`;
-  return out || '(answer)';
+  return out || THE_ANSWER;
 }
 
 function places(value: unknown): Place[] {
@@ -96,7 +99,12 @@ function otherKind(v: unknown): unknown {
   return undefined;
 }
 
-export function* answerMutations(good: unknown, o: { longList?: number } = {}): Generator<AnswerMutation> {
+/**
+ * The mutations of `good`. With `answerItself`, the answer is changed as a member is too (made
+ * another kind or null, a flag sent as "true" and 1, a list as a map): a host's answer is often
+ * one value, read as a member of the call is.
+ */
+export function* answerMutations(good: unknown, o: { longList?: number; answerItself?: boolean } = {}): Generator<AnswerMutation> {
   const longList = o.longList ?? 10_000;
   for (const p of places(good)) {
     const make = (kind: MutationKind, value: unknown, inside = p.besideGoodEntries): AnswerMutation => ({
@@ -120,7 +128,7 @@ export function* answerMutations(good: unknown, o: { longList?: number } = {}): 
       if (isMillisecondTime(v)) yield make('seconds for milliseconds', Math.floor(v / 1000));
     }
     if (typeof v === 'string') yield make('long text', (v || 'x').repeat(Math.ceil(LONG_TEXT / Math.max(v.length, 1))).slice(0, LONG_TEXT));
-    const member = p.path.length > 0 && typeof p.path[p.path.length - 1] === 'string';
+    const member = p.path.length > 0 ? typeof p.path[p.path.length - 1] === 'string' : o.answerItself === true;
     if (!member) continue;
     if (typeof v === 'boolean') {
       yield make('flag as text', String(v));

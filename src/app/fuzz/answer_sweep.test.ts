@@ -2,23 +2,23 @@
 // the request road and the decoder of its caller: the caller hears once, the good entries of a
 // list survive (a list read whole fails, for its reason), no answer fails for a member its page
 // can do without, and no figure shown is "NaN", "Infinity", "1e+308" or negative. The callers
-// are those of every path the dev host answers (sweep_callers.ts).
+// are those of every path the dev host answers (sweep_callers.ts) and of every method of the
+// host channel whose answer the app reads (host_callers.ts).
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { installDefaultModules } from '../../../devhost/modules';
 import { locationPlayer } from '../../../devhost/host_state/location';
 import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
-import { startDriverCenter } from '../../drivercenter/test_kit';
-import { homeServiceModule, homeServiceOf } from '../../../devhost/workbench/home_service';
-import { BenchLoadingController } from '../../workbench/loading/bench_loading_controller';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { answerMutations, NEGATIVE_FIGURE, UNSHOWABLE_FIGURE, type AnswerMutation } from './answer_mutations';
+import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
+import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
+import { CHANNELS } from '../test_host_channels';
 
 let live: DevHost[] = [];
 afterEach(() => {
-  for (const h of live) locationPlayer(h).stop();
+  for (const h of live) locationPlayer(h)?.stop();
   live = [];
 });
 
@@ -29,30 +29,7 @@ function recorder(): DevHost {
   return host;
 }
 
-const HOST_CALLERS: Caller[] = [
-  {
-    // A host answer: the home page's entries as the host cached them, shown at once on a start.
-    name: "the host's cached home entries",
-    path: '',
-    host: async () => {
-      const rig = await startDriverCenter();
-      rig.host.use(homeServiceModule());
-      return rig.host;
-    },
-    record: (host) => {
-      const st = homeServiceOf(host);
-      return Promise.resolve({ configVersion: st.configVersion, operationSites: st.operationSites, sidebarMenus: st.sidebarMenus, extendInfo: st.extendInfo, fresh: ['heatMap'] });
-    },
-    answerBy: (host, value) => host.registerHostMethod('benchComponentCache', () => value),
-    ask: (heard) => {
-      const loading = new BenchLoadingController(() => null, () => {});
-      void loading.loadComponentsCache().then(() => heard({ failed: loading.benchEntries.value.length === 0 }));
-    },
-    required: ['operationSites'],
-  },
-];
-
-const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS];
+const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLERS];
 
 /**
  * The paths of the dev host's table with neither a caller nor a reason, the callers and
@@ -90,6 +67,9 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
   return { heard, outcome };
 }
 
+/** The kinds a value may come as and still be read as the kind it stands for. */
+const UNAMBIGUOUS: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1']);
+
 /** What is wrong with a caller's handling of a mutation, or null. */
 function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefined): string | null {
   if (heard !== 1) return `heard ${heard} times`;
@@ -98,6 +78,8 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
   const top = m.where.split(/[.[]/)[0];
   const required = (c.required ?? []).includes(top) || (c.required ?? []).includes(m.where.split('.').at(-1) ?? '');
   if (m.kind === 'entry no map' && readWhole && !o.failed) return 'a list read whole took an entry that does not read';
+  // A host's answer that is one value of an unambiguous kind is that value: its waiter cannot do without it, but it reads.
+  if (o.failed && m.where === THE_ANSWER && UNAMBIGUOUS.has(m.kind)) return 'the answer of an unambiguous kind was refused';
   if (o.failed && !readWhole && !(required && !m.besideGoodEntries)) {
     if (m.besideGoodEntries) return 'the good entries were lost';
     return 'the answer failed for a member its page can do without';
@@ -111,13 +93,14 @@ describe('the sweep of mutated answers', () => {
     // The dev host's own answer is recorded before the caller's host starts: the app talks to the host started last.
     const recorded = c.record || c.good !== undefined ? undefined : await recordedAnswer(recorder(), c.path, c.recordBy);
     const host = c.host ? await c.host() : createTestHost();
+    live.push(host);
     const good = c.record ? await c.record(host) : (c.good ?? recorded);
     // The good answer itself reads: what the mutations do is measured from it.
     const base = await runOnce(host, c, { value: good });
     expect([base.heard, base.outcome?.failed]).toEqual([1, false]);
     const found: string[] = [];
     let ran = 0;
-    for (const m of answerMutations(good, { longList: 10_000 })) {
+    for (const m of answerMutations(good, { longList: 10_000, answerItself: c.method !== undefined })) {
       const { heard, outcome } = await runOnce(host, c, m);
       ran++;
       const why = fault(c, m, heard, outcome);
@@ -135,6 +118,18 @@ describe('the sweep of mutated answers', () => {
     // A path the dev host comes to answer joins the sweep or fails it, by its name.
     host.service.route('v9/new/path', () => ({ data: { a: 1 } }));
     expect(uncovered(host).without).toEqual(['v9/new/path']);
+  });
+
+  it('every method of the host channels has a caller in the sweep, or a line saying why it has none', () => {
+    expect(hostUncovered(), 'methods with neither a caller in the sweep nor a reason').toEqual({ without: [], stale: [], both: [] });
+    // A method a channel comes to have joins the sweep or fails it, by its name, and so does a new channel's.
+    const withNew = CHANNELS.map((c) => (c.kinds === 'HostCallKinds' ? { ...c, methods: [...c.methods, 'newHostMethod'] } : c));
+    expect(hostUncovered([...withNew, { kinds: 'NewCallKinds', methods: ['read'] }]).without).toEqual(['HostCallKinds newHostMethod', 'NewCallKinds read']);
+    // A reason of a method the channel no longer has fails it, and so does a method with a caller and a reason.
+    const withoutVarlo = CHANNELS.map((c) => (c.kinds === 'HostCallKinds' ? { ...c, methods: c.methods.filter((m) => m !== 'varlo') } : c));
+    expect(hostUncovered(withoutVarlo).stale).toEqual(['HostCallKinds varlo']);
+    expect(hostUncovered(CHANNELS, [...HOST_CALLERS, ...CHANNEL_CALLERS, { ...HOST_CALLERS[0], method: 'varlo' }]).both).toEqual(['HostCallKinds varlo']);
+    expect(Object.keys(NO_HOST_CALLER)).toContain('varlo');
   });
 
   it('every service path the dev host answers: its callback hears once, whatever its data', { timeout: 120_000 }, async () => {

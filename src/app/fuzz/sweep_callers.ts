@@ -85,6 +85,10 @@ export interface Caller {
   name: string;
   /** The service path, or '' for a host answer. */
   path: string;
+  /** The host method whose answer it reads, for a host answer. */
+  method?: string;
+  /** The kinds of the channel of `method`, where it is not the host channel ("zav.r.methodchannel"). */
+  channel?: string;
   /** The good answer's data; without it (and without `record`) the dev host's own answer of `path`, with an order underway. */
   good?: unknown;
   /** The host the caller runs against (a plain test host without it). */

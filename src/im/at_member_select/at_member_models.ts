@@ -1,3 +1,4 @@
+import { reportBadInput, textForm } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { IMLoggerUtil } from '../util/im_logger';
 
@@ -23,13 +24,18 @@ export class ZAVAtMemberData {
 export class ZAVAtMemberModel {
   constructor(readonly list: ZAVAtMemberData[]) {}
 
-  /** "所有人" first, then one member per id of the host's list; an element that is no integer fails. */
+  /**
+   * "所有人" first, then one member per id of the host's list, read entry by entry: an id's
+   * integer text is read as it, and an element that is no id is left out, named in one
+   * bad-input line, the other members kept.
+   */
   static fromList(ids: readonly unknown[]): ZAVAtMemberModel {
     const list = [new ZAVAtMemberData(EVERYONE_UID, '', '所有人')];
     ids.forEach((v, i) => {
-      if (v === null || v === undefined) list.push(new ZAVAtMemberData(EVERYONE_UID, '', ''));
-      else if (typeof v === 'number' && Number.isInteger(v)) list.push(new ZAVAtMemberData(v, '', ''));
-      else throw new TypeError(`member [${i}] is not an integer`);
+      const id = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
+      if (id === null || id === undefined) list.push(new ZAVAtMemberData(EVERYONE_UID, '', ''));
+      else if (typeof id === 'number' && Number.isSafeInteger(id)) list.push(new ZAVAtMemberData(id, '', ''));
+      else reportBadInput('getAtMembersInfo', `member [${i}] is not an integer: ${textForm(v)}`);
     });
     return new ZAVAtMemberModel(list);
   }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { imPagesOf } from '../../../devhost/im/im_pages_host';
 import { flushTimers, openTestPage } from '../test_im_kit';
-import { ZAVAtMemberModel } from './at_member_models';
+import { EVERYONE_UID, ZAVAtMemberModel } from './at_member_models';
 import { SelectAtMemberPage } from './at_member_select_page';
 import { builtRows, layOutLists } from '../../ui_kit/refresh/scroll/test_list_layout';
 
@@ -55,11 +55,11 @@ describe('member selection for mentions', () => {
     expect(im.mentions).toEqual([[{ uid: 7, name: '未获取到' }]]);
   });
 
-  it('a member list that is not all integers leaves the page loading', async () => {
-    expect(() => ZAVAtMemberModel.fromList([1, '2'])).toThrow(/\[1\]/);
+  it('a member list that is not all integers shows the members that read: an id as its text is read, another element is left out', async () => {
+    expect(ZAVAtMemberModel.fromList([1, '2', 'x', 1.5, Number.NaN]).list.map((m) => m.uid)).toEqual([EVERYONE_UID, 1, 2]);
     expect(ZAVAtMemberModel.fromList([]).list.map((m) => m.name)).toEqual(['所有人']);
     await open((h) => (imPagesOf(h).members = [1, 'x' as never]));
-    expect(screen.queryByTestId('member-list')).toBeNull();
-    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.getByTestId('member-list')).toBeTruthy();
+    expect(screen.getAllByTestId('member-row')).toHaveLength(2);
   });
 });

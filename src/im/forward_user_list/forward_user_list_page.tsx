@@ -113,7 +113,7 @@ export class ForwardUserListPage extends BasePageState {
       (answer) => {
         let model: DriverIMMessageModel;
         try {
-          model = DriverIMMessageModel.fromJson(stringKeyed(answer));
+          model = DriverIMMessageModel.fromJson(stringKeyed(answer, 'getForwardMessage'));
         } catch (e) {
           IMLoggerUtil.trace(TAG, 'message answer not decoded: ' + errorText(e));
           return;

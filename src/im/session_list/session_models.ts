@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, jsonCopy, nested, readBool, RequiredMembers, readInt, readMap, readString, type JsonMap } from '../../platform';
+import { asMap, isJsonMap, jsonCopyFinite, nested, reportBadInput, readBool, RequiredMembers, readInt, readMap, readString, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 
 /** The key of one IM conversation. */
@@ -82,8 +82,14 @@ export class DriverSessionListModel {
   }
 }
 
-/** The host's answer as a plain string-keyed map (a deep copy), an empty map for anything else. */
-export function stringKeyed(value: unknown): JsonMap {
-  const copy = jsonCopy<unknown>(value ?? {});
+/**
+ * The host's answer as a plain string-keyed map (a deep copy), an empty map for anything else.
+ * A number with no JSON form reads as absent, named in one bad-input line: the rest of the
+ * answer is kept.
+ */
+export function stringKeyed(value: unknown, what = 'host answer'): JsonMap {
+  const dropped: string[] = [];
+  const copy = jsonCopyFinite<unknown>(value ?? {}, (k) => dropped.push(k));
+  if (dropped.length > 0) reportBadInput(what, `non-finite numbers read as absent: ${dropped.join(', ')}`);
   return isJsonMap(copy) ? copy : {};
 }

@@ -176,8 +176,8 @@ export class DriverSessionListHelper {
     };
     ZavRFennPlugins.getIMUserInfo(request, { onLate: fail })
       .then((answer) => {
-        // An answer that cannot be copied (a non-finite number) is malformed too.
-        const map = stringKeyed(answer);
+        // A member with no JSON form reads as absent; the name and avatar that read are shown.
+        const map = stringKeyed(answer, 'getIMUserInfo');
         const text = (v: unknown) => (typeof v === 'string' ? v : null);
         callback(text(map['name']), text(map['avatar']));
       })
@@ -194,7 +194,7 @@ export class DriverSessionListHelper {
 
   private decode(answer: unknown, what: string): DriverSessionListModel | null {
     try {
-      return DriverSessionListModel.fromJson(stringKeyed(answer));
+      return DriverSessionListModel.fromJson(stringKeyed(answer, what));
     } catch (e) {
       IMLoggerUtil.trace(TAG, `${what} not decoded: ${e instanceof Error ? e.message : textForm(e)}`);
       return null;

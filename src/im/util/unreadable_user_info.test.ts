@@ -5,9 +5,9 @@ import { DriverSessionListHelper } from './session_list_helper';
 
 describe('the user lookup of the session list', () => {
   it.each([
-    ['a non-finite number', { name: '王师傅', avatar: Number.NaN }],
-    ['a nested one', { name: '王师傅', extra: { at: [Number.NEGATIVE_INFINITY] } }],
-  ])('an answer holding %s calls nothing and rejects nothing', async (_n, answer) => {
+    ['a non-finite number', { name: '王师傅', avatar: Number.NaN }, [['王师傅', null]]],
+    ['a nested one', { name: '王师傅', extra: { at: [Number.NEGATIVE_INFINITY] } }, [['王师傅', null]]],
+  ])('an answer holding %s reads it as absent, keeps the rest and rejects nothing', async (_n, answer, shown) => {
     const host = createTestHost();
     host.registerHostMethod('getIMUserInfo', () => answer);
     const heard: unknown[] = [];
@@ -16,6 +16,6 @@ describe('the user lookup of the session list', () => {
       new DriverSessionListHelper().fetchAvatarAndName({ uid: 1 }, (name, avatar) => heard.push([name, avatar]));
       await settle();
     });
-    expect([seen, tally.unhandledRejections, heard]).toEqual([[], 0, []]);
+    expect([seen, tally.unhandledRejections, heard]).toEqual([[], 0, shown]);
   });
 });

@@ -3,6 +3,7 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import { reportingModule } from '../../../devhost/host_state/reporting';
 import { realValue, type HostPlatformName } from '../../platform';
 import { ZAVError } from '../channel_manager/zav_error';
+import { REQUEST_FAILED_CODE } from '../channel_manager/zavr_f_page_channel';
 import { ZAVEventBus } from '../event/zav_event_bus';
 import { JQParams, ZAVLogJQData } from '../log/jq_params';
 import { AppInfo } from '../settings/app_info';
@@ -164,6 +165,23 @@ describe('the host call catalogue', () => {
     },
   );
 
+  it.each([
+    ['isSunset', 1, true],
+    ['isSunset', 'false', false],
+    ['getMediaVolumeValue', '60', 60],
+    ['getCurrentTTSCompletion', '0.5', 0.5],
+  ] as const)('%s answered %j, of a kind that stands for one value, reads as %j', async (method, answer, read) => {
+    const host = silentHost();
+    host.registerHostMethod(method, () => answer);
+    expect(await (P[method] as () => Promise<unknown>)()).toBe(read);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('a number result refuses %s, a number with no JSON form', async (answer) => {
+    const host = silentHost();
+    host.registerHostMethod('getCurrentTTSCompletion', () => answer);
+    await expect(P.getCurrentTTSCompletion()).rejects.toThrow(/expected num/);
+  });
+
   it('an integer result refuses a real', async () => {
     const host = silentHost();
     host.registerHostMethod('getMediaVolumeValue', () => 1.5);
@@ -225,8 +243,17 @@ describe('answers turned into results and handlers', () => {
     expect(await P.permissionAccess(['Permission.camera'], true)).toEqual([{ 'Permission.camera': 1 }]);
     host.registerHostMethod('permissionAccess', () => null);
     await expect(P.permissionAccess([], false)).rejects.toThrow(/expected list/);
-    host.registerHostMethod('permissionAccess', () => [{ a: 'x' }]);
-    await expect(P.permissionAccess([], false)).rejects.toThrow(/not an integer/);
+  });
+
+  it.each([
+    ['a text', 'x', {}],
+    ['a real', 1.5, {}],
+    ['null', null, {}],
+    ["an integer's text", '1', { a: 1 }],
+  ])('permissionAccess: a state of %s is read as absent or as its integer, and the other states and elements are kept', async (_n, state, read) => {
+    const host = silentHost();
+    host.registerHostMethod('permissionAccess', () => [{ a: state, b: 0 }, { c: 1 }]);
+    expect(await P.permissionAccess([], false)).toEqual([{ ...read, b: 0 }, { c: 1 }]);
   });
 
   it('setData and getData refuse a value of another kind before any host call', async () => {
@@ -244,6 +271,7 @@ describe('answers turned into results and handlers', () => {
   it.each([
     ['an empty answer', {}, [null]],
     ['an error map', { code: 1, description: 'x' }, [new ZAVError(1, 'x', null)]],
+    ['an error whose code does not read', { code: 'x', description: '有进行中的订单' }, [new ZAVError(REQUEST_FAILED_CODE, '有进行中的订单', null)]],
   ])('driverOffline: %s', async (_n, answer, handled) => {
     const host = silentHost();
     host.registerHostMethod('driverOffline', () => answer);
@@ -257,6 +285,7 @@ describe('answers turned into results and handlers', () => {
     ['needHUD', { needHUD: true }, [true, null]],
     ['an error text', { error: 'x' }, [false, null]],
     ['an error map', { needHUD: false, error: { code: 3 } }, [false, new ZAVError(3, '', null)]],
+    ['an error whose code does not read', { needHUD: true, error: { code: Number.NaN } }, [true, new ZAVError(REQUEST_FAILED_CODE, '', null)]],
   ])('driverAwakeFromRest answered %s', async (_n, answer, handled) => {
     const host = silentHost();
     host.registerHostMethod('driverAwakeFromRest', () => answer);

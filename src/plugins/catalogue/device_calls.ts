@@ -1,4 +1,4 @@
-import { isAndroid, isIOS, isJsonMap, textForm } from '../../platform';
+import { isAndroid, isIOS, isJsonMap, reportBadInput, textForm } from '../../platform';
 import { HostResultTypeError } from '../channel_manager/zavr_f_page_channel';
 import { hostCall, hostEffect, refused } from './host_call';
 import type { HostWaiter } from './host_call_limits';
@@ -31,9 +31,10 @@ export class DeviceCalls extends SpeechImCalls {
   }
 
   /**
-   * The states of permissions: the host's list, keeping its map elements (each a map
-   * from name to integer). An answer that is not a list, or a map element holding
-   * something other than integers, fails the future.
+   * The states of permissions: the host's list, keeping its map elements (each a map from name
+   * to integer; an integer's text is read as it). An answer that is not a list fails the
+   * future; a state that does not read is left out of its element, named in a bad-input line,
+   * and the element's other states are kept.
    */
   static async permissionAccess(permissions: string[], readonly: boolean): Promise<Record<string, number>[]> {
     const answer = await hostCall<unknown>('permissionAccess', { permissions, readonly });
@@ -43,10 +44,9 @@ export class DeviceCalls extends SpeechImCalls {
       if (!isJsonMap(element)) continue;
       const copy: Record<string, number> = {};
       for (const [k, v] of Object.entries(element)) {
-        if (typeof v !== 'number' || !Number.isInteger(v)) {
-          throw new TypeError(`host method "permissionAccess" answered ${textForm(element)}: "${k}" is not an integer`);
-        }
-        copy[k] = v;
+        const state = typeof v === 'string' && /^-?\d{1,9}$/.test(v) ? Number(v) : v;
+        if (typeof state === 'number' && Number.isInteger(state)) copy[k] = state;
+        else reportBadInput('permissionAccess', `"${k}" is not an integer: ${textForm(v)}`);
       }
       result.push(copy);
     }

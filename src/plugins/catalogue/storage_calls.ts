@@ -1,6 +1,6 @@
-import { Real, isAndroid, isIOS, isJsonMap, readBool, realValue } from '../../platform';
+import { Real, isAndroid, isIOS, isJsonMap, readBool, readString, realValue, reportBadInput } from '../../platform';
 import { ZAVError } from '../channel_manager/zav_error';
-import { normaliseResult, type ResultKind } from '../channel_manager/zavr_f_page_channel';
+import { REQUEST_FAILED_CODE, normaliseResult, type ResultKind } from '../channel_manager/zavr_f_page_channel';
 import { DeviceCalls } from './device_calls';
 import { hostCall, hostEffect } from './host_call';
 import type { HostWaiter } from './host_call_limits';
@@ -44,6 +44,20 @@ export function transDataValue(value: unknown): DataValue {
 }
 
 const dataValueText = (v: DataValue) => `DataValue.${DataValue[v]}`;
+
+/**
+ * The failure a host's answer tells: its error, or, where its code does not read, the failure
+ * of no code (`REQUEST_FAILED_CODE`), named in a bad-input line. The host did not do what was
+ * asked either way, and its waiter hears that.
+ */
+function hostFailure(method: string, map: Record<string, unknown>): ZAVError {
+  try {
+    return ZAVError.fromJson(map);
+  } catch (e) {
+    reportBadInput(method, e);
+    return new ZAVError(REQUEST_FAILED_CODE, readString(map, 'description', ''), map['data'] ?? null);
+  }
+}
 
 /** Runs `body` so that its synchronous failures fail the returned future. */
 function guarded<T>(body: () => Promise<T>): Promise<T> {
@@ -137,7 +151,7 @@ export class StorageCalls extends DeviceCalls {
     args['lng'] = realValue(o.lng ?? 0);
     args['lat'] = realValue(o.lat ?? 0);
     const answer = await hostCall<Record<string, unknown>>('driverOffline', args, 'map', { onLate: o.onLate });
-    if (o.handler) o.handler(Object.keys(answer).length === 0 ? null : ZAVError.fromJson(answer));
+    if (o.handler) o.handler(Object.keys(answer).length === 0 ? null : hostFailure('driverOffline', answer));
     return answer;
   }
 
@@ -152,7 +166,7 @@ export class StorageCalls extends DeviceCalls {
       return;
     }
     const needHUD = readBool(answer, 'needHUD', false);
-    const error = isJsonMap(answer['error']) ? ZAVError.fromJson(answer['error']) : null;
+    const error = isJsonMap(answer['error']) ? hostFailure('driverAwakeFromRest', answer['error']) : null;
     o.handler(needHUD, error);
   }
 

@@ -2,6 +2,9 @@ import { wallNow } from '../../platform/wall_clock';
 import {
   MethodChannel,
   debugConsole,
+  fieldBool,
+  fieldInt,
+  fieldNum,
   isAndroid,
   isIOS,
   asMap,
@@ -46,7 +49,12 @@ export class HostResultTypeError extends Error {
   }
 }
 
-/** Checks a host result against its expected kind; a missing one is normalised. */
+/**
+ * Checks a host result against its expected kind; a missing one is normalised. A value of an
+ * unambiguous kind is read as the kind: 0/1 and "true"/"false" as a flag, a numeric text as its
+ * number. One of another kind, and a number with no JSON form, fails the call (named in one
+ * bad-input line where it is a flag or a number): its waiter goes on with its default.
+ */
 export function normaliseResult(method: string, kind: ResultKind, value: unknown): unknown {
   if (kind === 'any') return value ?? null;
   if (value === null || value === undefined) {
@@ -64,15 +72,18 @@ export function normaliseResult(method: string, kind: ResultKind, value: unknown
         return [];
     }
   }
-  const ok =
-    (kind === 'bool' && typeof value === 'boolean') ||
-    (kind === 'int' && typeof value === 'number' && Number.isInteger(value)) ||
-    (kind === 'num' && typeof value === 'number') ||
-    (kind === 'string' && typeof value === 'string') ||
-    (kind === 'map' && isJsonMap(value)) ||
-    (kind === 'list' && Array.isArray(value));
-  if (!ok) throw new HostResultTypeError(method, kind, value);
-  return value;
+  const read =
+    kind === 'bool'
+      ? fieldBool(value, method)
+      : kind === 'int'
+        ? fieldInt(value, method)
+        : kind === 'num'
+          ? fieldNum(value, method)
+          : (kind === 'string' && typeof value === 'string') || (kind === 'map' && isJsonMap(value)) || (kind === 'list' && Array.isArray(value))
+            ? value
+            : undefined;
+  if (read === undefined) throw new HostResultTypeError(method, kind, value);
+  return read;
 }
 
 /** The code of the failure a request's callback hears when the host failed it or its answer did not read. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { debugConsoleLines } from '../../platform';
 import { hostImagePicker, imagePickerModule } from '../../../devhost/host_state/image_picker';
 import { createTestHost } from '../../../devhost/test_api';
 import { CameraDevice, IMAGE_PICKER_CHANNEL, ImagePicker, ImageSource, MediaFile, RetrieveType, UPLOAD_TIME_LIMIT_MS } from './image_picker';
@@ -59,10 +60,12 @@ describe('ImagePicker picks', () => {
     expect([r.isEmpty, r.type]).toEqual([isEmpty, type]);
   });
 
-  it('a lost pick with a path of the wrong kind fails', async () => {
+  it('a lost pick with a path of the wrong kind is still a lost image, the path named', async () => {
     const host = pickerHost();
     hostImagePicker(host).lost = { type: 'image', path: 3 };
-    await expect(ImagePicker.retrieveLostData()).rejects.toThrow('"path"');
+    const r = await ImagePicker.retrieveLostData();
+    expect([r.isEmpty, r.type]).toEqual([false, RetrieveType.image]);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes('"path"'))).toBe(true);
   });
 });
 

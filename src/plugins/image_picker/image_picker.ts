@@ -1,5 +1,5 @@
 import { MediaFile, type MediaFileBase } from './media_file';
-import { HostDoor, MethodChannel, TimeLimitError, debugConsole, hasDefaultBinaryMessenger, isJsonMap, noLimit, silence, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
+import { HostDoor, MethodChannel, TimeLimitError, debugConsole, hasDefaultBinaryMessenger, isJsonMap, noLimit, reportBadInput, silence, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
 
 /** The host's image-picker plugin channel. */
 export const IMAGE_PICKER_CHANNEL = 'zav.r.image_picker';
@@ -146,9 +146,10 @@ export class MethodChannelImagePicker {
     const answer = await this.door.call('retrieve');
     if (answer === null || answer === undefined) return LostDataResponse.empty();
     if (!isJsonMap(answer)) throw new TypeError(`image picker "retrieve" answered ${textForm(answer)}`);
+    // The lost data is told by its kind; a member of another kind beside it is named, and the kind still read.
     const check = (key: string, ok: (v: unknown) => boolean) => {
       const v = answer[key];
-      if (v !== undefined && v !== null && !ok(v)) throw new TypeError(`image picker "retrieve": "${key}" is ${textForm(v)}`);
+      if (v !== undefined && v !== null && !ok(v)) reportBadInput('image picker "retrieve"', `"${key}" is ${textForm(v)}`);
     };
     check('errorCode', isText);
     check('errorMessage', isText);

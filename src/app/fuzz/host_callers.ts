@@ -1,0 +1,478 @@
+/**
+ * The callers of the sweep of mutated answers, by the host method they read on the host
+ * channel: every method of the channel's table (`HOST_METHODS`, which its type keeps whole) has
+ * one here, or a line in `NO_HOST_CALLER` saying why it has none (the sweep fails, naming the
+ * method, for a method with neither or with both). A caller goes through the app's own reader
+ * of the answer: the consumer's decoder where the answer is read further than its kind, else
+ * the call's own typed reader, which every consumer awaits.
+ */
+import type { DevHost } from '../../../devhost/dev_host';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { installDefaultModules } from '../../../devhost/modules';
+import { homeServiceModule, homeServiceOf } from '../../../devhost/workbench/home_service';
+import { startDriverCenter } from '../../drivercenter/test_kit';
+import { BenchLoadingController } from '../../workbench/loading/bench_loading_controller';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { ZAVRFPageChannel } from '../../plugins/channel_manager/zavr_f_page_channel';
+import { DriverSessionListHelper } from '../../im/util/session_list_helper';
+import { stringKeyed } from '../../im/session_list/session_models';
+import { DriverIMMessageModel } from '../../im/forward_user_list/forward_models';
+import { ZAVAtMemberModel } from '../../im/at_member_select/at_member_models';
+import { AUTH } from '../../plugins/catalogue/device_calls';
+import type { HostMethod } from '../../plugins/catalogue/host_call_limits';
+import { VORN_CHANNEL, VornChannel } from '../../vorn/config/vorn_channel';
+import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_e_lumo';
+import { ORVEL_CONNECT_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, ToolKits } from '../../dashcam/plugin/orvel_plugin';
+import { MAP_EVENT_CHANNEL, MAP_LOG_METHOD, MAP_METHOD_CHANNEL, mapViewChannelName } from '../../map/map_channels';
+import { KVMapController } from '../../map/kv_map_controller';
+import { IMAGE_PICKER_CHANNEL, ImageSource, MediaFile, MethodChannelImagePicker } from '../../plugins/image_picker/image_picker';
+import { LatLng } from '../../map/lat_lng';
+import { ROUTE_CHANNEL, RouteChannel, applyInitData } from '../../router/route_channel';
+import { CHANNELS } from '../test_host_channels';
+import { THE_ANSWER } from './answer_mutations';
+import type { Caller, Outcome } from './sweep_callers';
+
+/** A dev host with its default modules: the one a host answer is recorded from and read on. */
+function defaultHost(): Promise<DevHost> {
+  const host = createTestHost();
+  installDefaultModules(host);
+  return Promise.resolve(host);
+}
+
+/**
+ * A caller of `method` through `read`, the app's reader of its answer (which fails by
+ * rejecting, or tells its outcome). The good answer is `good`, else the dev host's own answer
+ * to the reader's call. The answer itself is one value its waiter cannot do without: of
+ * another kind it fails the call, and the waiter goes on with its default as at any failure.
+ */
+function hostCaller(
+  method: HostMethod,
+  read: () => Promise<Outcome | void>,
+  o: { good?: unknown; required?: string[]; whole?: string[]; host?: () => Promise<DevHost> } = {},
+): Caller {
+  return {
+    name: `host answer ${method}`,
+    path: '',
+    method,
+    host: o.host ?? defaultHost,
+    ...(o.good !== undefined
+      ? { good: o.good }
+      : {
+          record: async (host: DevHost) => {
+            const own = host.hostMethods.get(method);
+            let seen: unknown;
+            host.registerHostMethod(method, async (args, h) => (seen = await own?.(args, h)));
+            await read().catch(() => undefined);
+            return seen;
+          },
+        }),
+    answerBy: (host, value) => host.registerHostMethod(method, () => value),
+    ask: (heard) =>
+      void read().then(
+        (outcome) => heard(outcome ?? { failed: false }),
+        () => heard({ failed: true }),
+      ),
+    required: [THE_ANSWER, ...(o.required ?? [])],
+    ...(o.whole ? { whole: o.whole } : {}),
+  };
+}
+
+/** Reads by the call's own typed reader: the outcome is whether it failed. */
+const typed = (call: () => Promise<unknown>) => async (): Promise<void> => void (await call());
+
+/** Reads by a call that tells its handler: it fails when the handler is not told. */
+const handlerHears =
+  (call: (handler: () => void) => Promise<unknown>) =>
+  async (): Promise<Outcome> => {
+    let told = false;
+    await call(() => (told = true));
+    return { failed: !told };
+  };
+
+/** The location adapter's listeners asked for: it fails when the adapter kept no listener id from the answer. */
+async function locationListened(): Promise<void> {
+  void ZAVRFPageChannel.shared;
+  const adapter = ZAVLocationAdapter.shared;
+  const listener = () => {};
+  const kept = () => [...adapter.continuous.values()].includes(listener);
+  adapter.requestLocation(listener);
+  for (let i = 0; i < 40 && !kept(); i++) await settle(1);
+  if (!kept()) throw new Error('no listener id kept');
+}
+
+export const HOST_CALLERS: Caller[] = [
+  {
+    // The home page's entries as the host cached them, shown at once on a start.
+    name: "the host's cached home entries",
+    path: '',
+    method: 'benchComponentCache',
+    host: async () => {
+      const rig = await startDriverCenter();
+      rig.host.use(homeServiceModule());
+      return rig.host;
+    },
+    record: (host) => {
+      const st = homeServiceOf(host);
+      return Promise.resolve({ configVersion: st.configVersion, operationSites: st.operationSites, sidebarMenus: st.sidebarMenus, extendInfo: st.extendInfo, fresh: ['heatMap'] });
+    },
+    answerBy: (host, value) => host.registerHostMethod('benchComponentCache', () => value),
+    ask: (heard) => {
+      const loading = new BenchLoadingController(() => null, () => {});
+      void loading.loadComponentsCache().then(() => heard({ failed: loading.benchEntries.value.length === 0 }));
+    },
+    required: [THE_ANSWER, 'operationSites'],
+  },
+  // ------------------------------------------------------------------ values read on the phone
+  hostCaller('getData', typed(() => ZavRFennPlugins.getData('volume', 'volume', 0)), { good: 40 }),
+  hostCaller('workBenchMsgQuery', typed(() => ZavRFennPlugins.workBenchMsgQuery()), { good: ['m1', 'm2'] }),
+  hostCaller('loadCacheInsertMsgTypes', typed(() => ZavRFennPlugins.loadCacheInsertMsgTypes()), { good: ['order', 'notice'] }),
+  hostCaller('enableWorkbenchFenn', typed(() => ZavRFennPlugins.enableWorkbenchFenn())),
+  hostCaller('debugKitPackageTypes', typed(() => ZavRFennPlugins.debugKitPackageTypes())),
+  hostCaller('debugKitPackagePath', typed(() => ZavRFennPlugins.debugKitPackagePath('demo_dispatch')), { good: '/data/mock/demo_dispatch' }),
+  hostCaller('sntpClockTime', typed(() => ZavRFennPlugins.sntpClockTime()), { good: 1_798_830_391_760 }),
+  hostCaller('isSunset', typed(() => ZavRFennPlugins.isSunset())),
+  hostCaller('detectionResult', typed(() => ZavRFennPlugins.detectionResult())),
+  hostCaller('downloadChannel', typed(() => ZavRFennPlugins.downloadChannel())),
+  hostCaller('topViewIsFennView', typed(() => ZavRFennPlugins.topViewIsFennView())),
+  hostCaller('getMediaVolumeValue', typed(() => ZavRFennPlugins.getMediaVolumeValue())),
+  // ------------------------------------------------------------------ the driver's state
+  // A failure the host tells: its handler must hear it, whatever its code.
+  hostCaller('driverOffline', handlerHears((handler) => ZavRFennPlugins.driverOffline({ handler })), { good: { code: 1001, description: '有进行中的订单' } }),
+  hostCaller('driverAwakeFromRest', handlerHears((handler) => ZavRFennPlugins.driverAwakeFromRest({ handler })), { good: { needHUD: true, error: { code: 1002, description: '休息中' } } }),
+  hostCaller('startPollingDriverRest', typed(() => ZavRFennPlugins.startPollingDriverRest({ handler: () => {} }))),
+  hostCaller('changeProviderSuccess', typed(() => ZavRFennPlugins.changeProviderSuccess('1001')), { good: true }),
+  hostCaller('updateOrderInfo', typed(() => ZavRFennPlugins.updateOrderInfo({ orderId: '8800123456789' }, 1)), { good: true }),
+  hostCaller('logout', typed(() => ZavRFennPlugins.logout()), { good: { code: 1003, message: '退出失败' } }),
+  // ------------------------------------------------------------------ permissions
+  hostCaller('applyPermissions', typed(() => ZavRFennPlugins.applyPermissions(['backgroundLocation'], 0)), { good: { backgroundLocation: 1 } }),
+  hostCaller('commonApplyPermissions', typed(() => ZavRFennPlugins.commonApplyPermissions(['fineLocation'], 0)), { good: { fineLocation: 1 } }),
+  hostCaller('checkPermissions', typed(() => ZavRFennPlugins.checkPermissions(['camera', 'microphone'])), { good: { camera: true, microphone: false } }),
+  hostCaller('permissionAccess', typed(() => ZavRFennPlugins.permissionAccess(['Permission.camera', 'Permission.microphone'], true)), {
+    good: [{ 'Permission.camera': 1 }, { 'Permission.microphone': 0 }],
+  }),
+  hostCaller('applyLocationAuthority', typed(() => ZavRFennPlugins.applyLocationAuthority())),
+  hostCaller('applyGPSAuthority', typed(() => ZavRFennPlugins.applyGPSAuthority())),
+  hostCaller('applyRecordAuthority', typed(() => ZavRFennPlugins.applyRecordAuthority())),
+  hostCaller('nativeAuthorization', typed(() => ZavRFennPlugins.nativeAuthorization(AUTH.applocation)), { good: true }),
+  hostCaller('hasAndroidOpenFromBackGroundPermission', typed(() => ZavRFennPlugins.hasAndroidOpenFromBackGroundPermission())),
+  hostCaller('hasAndroidSystemFloatWindowPermission', typed(() => ZavRFennPlugins.hasAndroidSystemFloatWindowPermission())),
+  hostCaller('isNotificationChannelOpen', typed(() => ZavRFennPlugins.isNotificationChannelOpenJustForAndroid())),
+  hostCaller('isBatteryOptimizeOpen', typed(() => ZavRFennPlugins.isBatteryOptimizeOpenJustForAndroid())),
+  // ------------------------------------------------------------------ speech
+  hostCaller('playTTS', typed(() => ZavRFennPlugins.playTTS({ text: '您已到达上车点', priority: '2-6-1' })), { good: 1 }),
+  hostCaller('getCurrentTTSCompletion', typed(() => ZavRFennPlugins.getCurrentTTSCompletion())),
+  hostCaller('getCurrentTTSPriority', typed(() => ZavRFennPlugins.getCurrentTTSPriority()), { good: '2-6-1' }),
+  // ------------------------------------------------------------------ instant messaging
+  hostCaller(
+    'getIMSessionList',
+    () =>
+      new Promise<Outcome>((resolve) =>
+        new DriverSessionListHelper().getSessionList(
+          () => resolve({ failed: false }),
+          () => resolve({ failed: true }),
+        ),
+      ),
+  ),
+  hostCaller(
+    'getIMUserInfo',
+    () =>
+      new Promise<Outcome>((resolve) =>
+        new DriverSessionListHelper().fetchAvatarAndName(
+          { uid: 880001, channel: 1005, type: 1 },
+          () => resolve({ failed: false }),
+          () => resolve({ failed: true }),
+        ),
+      ),
+    { good: { name: '王师傅', avatar: 'https://h5.example/a.png' } },
+  ),
+  hostCaller('unreadIMMessagesCount', typed(() => ZavRFennPlugins.unreadIMMessagesCount(880001, 1)), { good: 3 }),
+  hostCaller('getForwardMessage', async () => void DriverIMMessageModel.fromJson(stringKeyed(await ZavRFennPlugins.getForwardMessage()))),
+  hostCaller('getAtMembersInfo', async () => void ZAVAtMemberModel.fromList(await ZavRFennPlugins.getAtMembersInfo())),
+  hostCaller('sendMessage', typed(() => ZavRFennPlugins.sendMessage('马上到', { chatId: 990001 })), { good: 1 }),
+  // ------------------------------------------------------------------ location
+  hostCaller('requestLocation', locationListened),
+];
+
+const REPORT = 'a report (log, metric, trace): nothing reads its answer';
+const ONLY_FAILURE = 'the app reads only whether it failed';
+const PAGE = "opens a page or dialog of the host's or the system's: the app reads only whether it failed";
+
+/** The methods of the host channel the sweep has no caller for, each with why. */
+export const NO_HOST_CALLER: Readonly<Partial<Record<HostMethod, string>>> = {
+  varlo: REPORT,
+  carrierLog: 'a log line: whether the host took it is read by no one, and its failure becomes a console line',
+  quib: REPORT,
+  statistics: REPORT,
+  uploadException: REPORT,
+  createMeterTask: REPORT,
+  recordStep: REPORT,
+  report: REPORT,
+  remove: REPORT,
+  reportMeterTask: REPORT,
+  fps: REPORT,
+  fpsSorelReport: REPORT,
+  cacheValue: "kept as the host gave it: each key's consumer reads it by its own kind, and anything else is its default",
+  cacheLegalValue: 'kept only when it is a map, copied whole: each signature in it is compared as it stands, and anything else is no record',
+  setData: ONLY_FAILURE,
+  benchComponentCacheUpdate: ONLY_FAILURE,
+  benchComponentCacheAliasUpdate: ONLY_FAILURE,
+  workBenchMsgDelete: ONLY_FAILURE,
+  saveCacheInsertMsgTypes: ONLY_FAILURE,
+  onDriverRest: ONLY_FAILURE,
+  changeRoadService: ONLY_FAILURE,
+  wsUploadDriverRestStatus: ONLY_FAILURE,
+  startWorkStatusPolling: ONLY_FAILURE,
+  stopWorkStatusPolling: ONLY_FAILURE,
+  driverWorkStatusChange: 'the app reads only that an answer came: it ends the resends of the status',
+  driverDispatchTypeChange: ONLY_FAILURE,
+  driverInfoChange: ONLY_FAILURE,
+  driverStatusInfoChange: ONLY_FAILURE,
+  driverCurrentLocationChange: ONLY_FAILURE,
+  openSettingURL: PAGE,
+  openGpsSystemSetting: PAGE,
+  openAndroidSystemFloatWindow: PAGE,
+  openBackGroundWakeUpSettingPage: PAGE,
+  openNotificationChannelSetting: PAGE,
+  openBatteryOptimizeSetting: PAGE,
+  openOppoNotificationSetting: PAGE,
+  openBackAliveSetting: PAGE,
+  openPowerSaveSetting: PAGE,
+  openFeedbackWebPage: PAGE,
+  openDeveloperSetting: PAGE,
+  appUpgradeCheck: PAGE,
+  callTelephone: PAGE,
+  startNavigationThirdPartyApp: PAGE,
+  chatWithPassenger: PAGE,
+  startIMSessionPage: PAGE,
+  getRecordingVoiceId: PAGE,
+  popToBottomMostContainer: ONLY_FAILURE,
+  shadowExitApp: ONLY_FAILURE,
+  otherAppOpenedURL: ONLY_FAILURE,
+  channelConnect: ONLY_FAILURE,
+  appConfigUpdate: ONLY_FAILURE,
+  sendCommonPush: ONLY_FAILURE,
+  notify: ONLY_FAILURE,
+  showToast: ONLY_FAILURE,
+  showLoading: ONLY_FAILURE,
+  dismissLoading: ONLY_FAILURE,
+  showSystemNotificationAlert: ONLY_FAILURE,
+  startParse: ONLY_FAILURE,
+  stopParse: ONLY_FAILURE,
+  setHashKey: ONLY_FAILURE,
+  reporStartTripTime: ONLY_FAILURE,
+  stopCurrentTTS: ONLY_FAILURE,
+  stopByPriorityTTS: ONLY_FAILURE,
+  playAudio: ONLY_FAILURE,
+  insertLocalMessage: ONLY_FAILURE,
+  forwardMessage: 'the app reads only whether it failed, and logs that when it comes',
+  deleteIMSession: ONLY_FAILURE,
+  manageIMListener: ONLY_FAILURE,
+  selectedAtMembersInfo: ONLY_FAILURE,
+  addObserver: 'awaited only so that the first observer is registered before the next: its answer is not read',
+  removeObserver: 'awaited only so that the last observer is removed before the next: its answer is not read',
+  cancelLocation: "the listener id it answers is read as requestLocation's is, by the same adapter's test of a text",
+  requestLocationOnce: "the listener id it answers is read as requestLocation's is, by the same adapter's test of a text",
+  cancelRequestOnce: "the listener id it answers is read as requestLocation's is, by the same adapter's test of a text",
+  request: "the service road: each service path's answer is swept through its own caller, and the road's envelope by every path's row",
+};
+
+/**
+ * A caller of `method` on another channel (`kinds`, its wire name `wire`) through `read`, the
+ * app's reader of its answer, the other methods of the channel answered with nothing.
+ */
+function channelCaller(kinds: string, wire: string, method: string, good: unknown, read: () => Promise<unknown>, required: string[] = []): Caller {
+  return {
+    name: `${kinds} answer ${method}`,
+    path: '',
+    method,
+    channel: kinds,
+    good,
+    answerBy: (host, value) => host.answerChannelWith(wire, (m) => ({ value: m === method ? value : null })),
+    ask: (heard) =>
+      void read().then(
+        () => heard({ failed: false }),
+        () => heard({ failed: true }),
+      ),
+    required: [THE_ANSWER, ...required],
+  };
+}
+
+const MAP_VIEW = 12;
+
+/**
+ * A caller of a map view's `method` through the view's controller, whose reader gives none for
+ * an answer that does not read: none is a failure. An answer the host sends as JSON text is
+ * mutated as its value and sent as its text.
+ */
+function mapCaller(method: string, good: unknown, read: (map: KVMapController) => Promise<unknown>, o: { asText?: boolean; required?: string[] } = {}): Caller {
+  return {
+    ...channelCaller('MapViewCallKinds', '', method, good, () => Promise.resolve(), o.required),
+    answerBy: (host, value) => {
+      const sent = o.asText ? JSON.stringify(value) : value;
+      host.answerChannelWith(mapViewChannelName(MAP_METHOD_CHANNEL, MAP_VIEW), (m) => ({ value: m === method ? sent : null }));
+      host.answerChannelWith(mapViewChannelName(MAP_EVENT_CHANNEL, MAP_VIEW), () => ({ value: null }));
+    },
+    ask: (heard) => {
+      const map = new KVMapController({ params: undefined, sessionController: undefined }, MAP_VIEW);
+      void read(map)
+        .then((v) => heard({ failed: v === undefined }))
+        .finally(() => map.dispose());
+    },
+  };
+}
+
+/** A caller of the image picker's `method` through the picker: none, or a failure, is no answer. */
+function pickerCaller(method: string, good: unknown, read: (picker: MethodChannelImagePicker) => Promise<unknown>): Caller {
+  return channelCaller('ImagePickerCallKinds', IMAGE_PICKER_CHANNEL, method, good, async () => {
+    const picker = new MethodChannelImagePicker();
+    try {
+      if ((await read(picker)) === null) throw new Error('no answer');
+    } finally {
+      picker.detach();
+    }
+  });
+}
+
+/** The callers of the other channels' answers the app reads. */
+export const CHANNEL_CALLERS: Caller[] = [
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getAppChannel', 'official', () => VornChannel.instance.appChannel()),
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getAppVersion', 2_700_800, () => VornChannel.instance.appVersion()),
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getDeviceName', 'Pixel 8', () => VornChannel.instance.deviceName()),
+  channelCaller('VornCallKinds', VORN_CHANNEL, 'getDeviceUUID', '5f0c-42aa', () => VornChannel.instance.deviceUUID()),
+  channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'getLumoValue', '{"dvr":1}', () => PeltoELumo.getLumoValue()),
+  channelCaller('PeltoELumoCallKinds', PELTO_E_LUMO_CHANNEL, 'registerLumoWithParameters', 'lumo-1', () => PeltoELumo.registerLumoWithParameters('{}')),
+  channelCaller('OrvelToolkitCallKinds', ORVEL_TOOLKIT_CHANNEL, 'getUUID', 'cam-5f0c', () => new ToolKits().getUUID()),
+  channelCaller('ConnectCallKinds', ORVEL_CONNECT_CHANNEL, 'getIp', '192.168.1.254', async () => {
+    const link = new ConnectChannel(() => {});
+    try {
+      return await link.getIp('ZAV-CAM-01');
+    } finally {
+      link.dispose();
+    }
+  }),
+  // A region, a point and a scale are their corners, coordinates and metres: one that does not read is none.
+  mapCaller('map#getVisibleRegion', { southwest: { latitude: 39.9, longitude: 116.3 }, northeast: { latitude: 39.95, longitude: 116.4 } }, (m) => m.getVisibleRegion(), {
+    asText: true,
+    required: ['southwest', 'northeast'],
+  }),
+  mapCaller('map#getMapCenter', { latitude: 39.9, longitude: 116.3 }, (m) => m.getMapCenter(), { asText: true, required: ['latitude', 'longitude'] }),
+  mapCaller('map#getScalePerPixel', { meter: 1.25 }, (m) => m.getScalePerPixel(), { asText: true, required: ['meter'] }),
+  mapCaller('map#fromScreenLocation', { latitude: 39.9, longitude: 116.3 }, (m) => m.fromScreenLocation({ x: 10, y: 20 }), { asText: true, required: ['latitude', 'longitude'] }),
+  mapCaller('map#toScreenLocation', { x: 10.5, y: 20 }, (m) => m.toScreenLocation(new LatLng(39.9, 116.3)), { asText: true, required: ['x', 'y'] }),
+  // A heat cell is drawn at its centre with its intensity over its nodes.
+  mapCaller('heatMapVector#getHeatMapVectorUnit', { center: { latitude: 39.9, longitude: 116.3 }, intensity: 0.8, nodeIndices: [] }, (m) => m.getHeatMapVectorUnit(new LatLng(39.9, 116.3), 'h1'), {
+    asText: true,
+    required: ['center', 'intensity', 'nodeIndices'],
+  }),
+  mapCaller('map#getTrafficEnabled', true, (m) => m.getTrafficEnabled()),
+  mapCaller('map#setMaxFps', true, (m) => m.setMaxFps(30)),
+  mapCaller('map#getTrackId', 'track-1', (m) => m.getTrackId()),
+  // A picked file is its path: a pick that gives none is no file.
+  pickerCaller('pickImage', '/sdcard/DCIM/a.jpg', (p) => p.pickImage({ source: ImageSource.gallery })),
+  pickerCaller('pickVideo', '/sdcard/DCIM/a.mp4', (p) => p.pickVideo({ source: ImageSource.gallery })),
+  pickerCaller('pickMultiImage', ['/sdcard/DCIM/a.jpg', '/sdcard/DCIM/b.jpg'], (p) => p.pickMultiImage()),
+  pickerCaller('retrieve', { type: 'image', path: '/sdcard/DCIM/a.jpg', pathList: ['/sdcard/DCIM/a.jpg'], errorCode: '', errorMessage: '' }, (p) => p.retrieveLostData()),
+  pickerCaller('uploadFile', { url: 'https://oss.example/a.jpg', key: 'a.jpg' }, (p) => p.uploadFile(new MediaFile('/sdcard/DCIM/a.jpg'), 'health')),
+  // The opener branches on the result's code.
+  channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
+  channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'retrievePage', { name: 'order_detail', params: { orderId: '8800123456789' }, data: { from: 'home' }, requestCode: 3, channel: 'main' }, () =>
+    RouteChannel.instance.fetchPageInfo('page-1'),
+  ),
+  // The router builds every page's address on the prefix.
+  channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'fetchInitData', { urlPrefix: 'fenn://', appLifecycle: 'resumed' }, async () => applyInitData(await RouteChannel.instance._fetchInitData()), ['urlPrefix']),
+];
+
+const COMMAND = 'a command: the app reads only whether it failed';
+
+/**
+ * The methods the sweep has no caller for, each with why, by their channel's kinds (the host
+ * channel's are `NO_HOST_CALLER`).
+ */
+export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  HostCallKinds: NO_HOST_CALLER,
+  VornCallKinds: { ostrelReport: 'a report: the app reads only whether it is exactly true, anything else being a batch not sent' },
+  FmpCallKinds: { fmpSorelReport: REPORT },
+  MapLogCallKinds: { [MAP_LOG_METHOD]: REPORT },
+  MapSessionCallKinds: { 'session#dispose': COMMAND },
+  SystemChromeCallKinds: { setSystemBarsVisible: COMMAND, setPreferredOrientations: COMMAND },
+  EventStreamCallKinds: { listen: "a command: the stream's events come as calls of their own", cancel: COMMAND },
+  WebViewCallKinds: { loadUrl: COMMAND, onShow: COMMAND, onHide: COMMAND, onTitleBarButtonClick: COMMAND },
+  VideoPluginCallKinds: { releaseVideoPlayer: COMMAND, changeOrientation: COMMAND },
+  VideoViewCallKinds: { changeVideo: COMMAND },
+  FennQuibCallKinds: { init: 'the app reads only that an answer came: the reporter starts sending then', sendCustomValues: REPORT },
+  KestExceptionMonitorCallKinds: { reportKestCrash: REPORT },
+  KvFennTrellCallKinds: { reportException: REPORT, reportSuccess: REPORT },
+  NativeViewCallKinds: {
+    create: 'the app reads only that an answer came or that it failed: the view is shown then',
+    resize: COMMAND,
+    dispose: COMMAND,
+  },
+  OrvelDownloadCallKinds: { download: "a command: the download's progress and end come as calls of their own", cancel: COMMAND },
+  ConnectCallKinds: {
+    connect: "a command: the link's state comes as calls of its own",
+    disconnect: COMMAND,
+    hasConnect: 'the app reads only whether it is exactly true: anything else is no link',
+    connectGoSettingWifi: PAGE,
+    addWifiConfiguration: COMMAND,
+    checkActiveNetwork: COMMAND,
+  },
+  MapViewCallKinds: {
+    'camera#animate': COMMAND,
+    'camera#move': COMMAND,
+    'heatMapVector#updates': COMMAND,
+    'heatmap#updates': COMMAND,
+    'location#update': COMMAND,
+    'map#onDestroy': COMMAND,
+    'map#onHide': COMMAND,
+    'map#onShow': COMMAND,
+    'map#updateOptions': COMMAND,
+    'markers#update': COMMAND,
+    'polygons#update': COMMAND,
+    'polylines#update': COMMAND,
+  },
+  RouteCallKinds: {
+    closePage: COMMAND,
+    setResult: COMMAND,
+    publish: COMMAND,
+    enableSwipeBack: COMMAND,
+    reportPageLoad: REPORT,
+    reportPageFullLoad: REPORT,
+    reportFps: REPORT,
+    reportException: REPORT,
+  },
+};
+
+/**
+ * The channels whose answers have not joined the sweep yet, each with why: a channel of the
+ * table must join (a caller or a reason for each of its methods) or stand here.
+ */
+export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
+  FilesCallKinds: "the files of the bundles and the dash camera's videos: not swept yet",
+  OrvelRequestCallKinds: "the dash camera's requests to the camera: not swept yet",
+  EngineCallKinds: "the navigation engine's answers (ids, flags, ranges, the current route): not swept yet",
+};
+
+/**
+ * The methods of the channels' table (as `kinds method`) with neither a caller nor a reason
+ * (a channel that is not among those not joined has joined), the callers and reasons of
+ * methods or channels the table does not have, and the methods that have both.
+ */
+export function hostUncovered(
+  channels: readonly { kinds: string; methods: readonly string[] }[] = CHANNELS,
+  callers: readonly Caller[] = [...HOST_CALLERS, ...CHANNEL_CALLERS],
+  reasons: Readonly<Record<string, Readonly<Record<string, string>>>> = NO_CHANNEL_CALLER,
+  notJoined: Readonly<Record<string, string>> = CHANNELS_NOT_JOINED,
+): { without: string[]; stale: string[]; both: string[] } {
+  const key = (kinds: string, method: string) => `${kinds} ${method}`;
+  const joined = channels.filter((c) => !(c.kinds in notJoined));
+  const methods = new Set(joined.flatMap((c) => c.methods.map((m) => key(c.kinds, m))));
+  const called = new Set(callers.map((c) => key(c.channel ?? 'HostCallKinds', c.method ?? '')));
+  const excused = new Set(Object.entries(reasons).flatMap(([kinds, why]) => Object.keys(why).map((m) => key(kinds, m))));
+  const tabled = new Set(channels.map((c) => c.kinds));
+  return {
+    without: [...methods].filter((m) => !called.has(m) && !excused.has(m)),
+    stale: [...called, ...excused, ...Object.keys(notJoined)].filter((m) => !methods.has(m) && !tabled.has(m)),
+    both: [...excused].filter((m) => called.has(m)),
+  };
+}
