@@ -173,6 +173,7 @@ export const HOST_CALLERS: Caller[] = [
           () => resolve({ failed: true }),
         ),
       ),
+    { required: ['data'] },
   ),
   hostCaller(
     'getIMUserInfo',
@@ -187,7 +188,7 @@ export const HOST_CALLERS: Caller[] = [
     { good: { name: '王师傅', avatar: 'https://h5.example/a.png' } },
   ),
   hostCaller('unreadIMMessagesCount', typed(() => ZavRFennPlugins.unreadIMMessagesCount(880001, 1)), { good: 3 }),
-  hostCaller('getForwardMessage', async () => void DriverIMMessageModel.fromJson(stringKeyed(await ZavRFennPlugins.getForwardMessage()))),
+  hostCaller('getForwardMessage', async () => void DriverIMMessageModel.fromJson(stringKeyed(await ZavRFennPlugins.getForwardMessage())), { required: ['result', 'messageType'] }),
   hostCaller('getAtMembersInfo', async () => void ZAVAtMemberModel.fromList(await ZavRFennPlugins.getAtMembersInfo())),
   hostCaller('sendMessage', typed(() => ZavRFennPlugins.sendMessage('马上到', { chatId: 990001 })), { good: 1 }),
   // ------------------------------------------------------------------ location
@@ -376,8 +377,13 @@ export const CHANNEL_CALLERS: Caller[] = [
   pickerCaller('uploadFile', { url: 'https://oss.example/a.jpg', key: 'a.jpg' }, (p) => p.uploadFile(new MediaFile('/sdcard/DCIM/a.jpg'), 'health')),
   // The opener branches on the result's code.
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
-  channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'retrievePage', { name: 'order_detail', params: { orderId: '8800123456789' }, data: { from: 'home' }, requestCode: 3, channel: 'main' }, () =>
-    RouteChannel.instance.fetchPageInfo('page-1'),
+  channelCaller(
+    'RouteCallKinds',
+    ROUTE_CHANNEL,
+    'retrievePage',
+    { name: 'order_detail', params: { orderId: '8800123456789' }, data: { from: 'home' }, requestCode: 3, channel: 'main' },
+    () => RouteChannel.instance.fetchPageInfo('page-1'),
+    ['name', 'channel'],
   ),
   // The router builds every page's address on the prefix.
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'fetchInitData', { urlPrefix: 'fenn://', appLifecycle: 'resumed' }, async () => applyInitData(await RouteChannel.instance._fetchInitData()), ['urlPrefix']),
