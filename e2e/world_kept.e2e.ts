@@ -115,7 +115,7 @@ it('a full local storage: the panel shows the fault, the reload keeps the world 
   app = await appFrame(page);
   expect(await homeFigures(app)).toEqual(['1', expect.stringMatching(/^\d+\.\d\d$/)]);
   // The storage is still full: the new load's own writes (its holder's mark) are refused and said too.
-  expect((await hostFaults(page)).sort()).toEqual(['not kept across a reload', 'the world was not kept']);
+  await expect.poll(async () => (await hostFaults(page)).sort()).toEqual(['not kept across a reload', 'the world was not kept']);
   await expect.poll(() => hostLogText(page)).toMatch(/The world's changes after \d\d:\d\d:\d\d were not kept: .*orders\.orders\[F2\] \(new\)/);
 
   // Room again: the next save goes through and the fault line goes.
