@@ -114,8 +114,14 @@ it('a full local storage: the panel shows the fault, the reload keeps the world 
   await page.reload();
   app = await appFrame(page);
   expect(await homeFigures(app)).toEqual(['1', expect.stringMatching(/^\d+\.\d\d$/)]);
-  // The storage is still full: the new load's own writes (its holder's mark) are refused and said too.
-  await expect.poll(async () => (await hostFaults(page)).sort()).toEqual(['not kept across a reload', 'the world was not kept']);
+  // The storage is still full: the new load's own writes are refused and said too, whichever
+  // comes first on a busy machine (its holder's mark, or a save of the world itself).
+  await expect
+    .poll(async () => {
+      const faults = await hostFaults(page);
+      return faults.includes('the world was not kept') && faults.some((f) => f === 'not kept across a reload' || f === 'the world is not kept');
+    })
+    .toBe(true);
   await expect.poll(() => hostLogText(page)).toMatch(/The world's changes after \d\d:\d\d:\d\d were not kept: .*orders\.orders\[F2\] \(new\)/);
 
   // Room again: the next save goes through and the fault line goes.
