@@ -119,7 +119,8 @@ it('a full local storage: the panel shows the fault, the reload keeps the world 
   await expect
     .poll(async () => {
       const faults = await hostFaults(page);
-      return faults.includes('the world was not kept') && faults.some((f) => f === 'not kept across a reload' || f === 'the world is not kept');
+      const refused = ['not kept across a reload', 'the world is not kept'];
+      return faults.includes('the world was not kept') && faults.some((f) => refused.includes(f)) && faults.every((f) => f === 'the world was not kept' || refused.includes(f));
     })
     .toBe(true);
   await expect.poll(() => hostLogText(page)).toMatch(/The world's changes after \d\d:\d\d:\d\d were not kept: .*orders\.orders\[F2\] \(new\)/);
