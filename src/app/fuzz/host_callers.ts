@@ -29,6 +29,12 @@ import { KVMapController } from '../../map/kv_map_controller';
 import { IMAGE_PICKER_CHANNEL, ImageSource, MediaFile, MethodChannelImagePicker } from '../../plugins/image_picker/image_picker';
 import { LatLng } from '../../map/lat_lng';
 import { ROUTE_CHANNEL, RouteChannel, applyInitData } from '../../router/route_channel';
+import { NAVI_EVENT_CHANNEL, NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL } from '../../navi/navi_channels';
+import { ZavNavigator } from '../../navi/zav_navigator';
+import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
+import { ZavCarInfo } from '../../navi/zav_navi_points';
+import { ZavNavigatorOptions } from '../../navi/zav_route_options';
+import { ZavPickSendType } from '../../navi/zav_value_types';
 import { CHANNELS } from '../test_host_channels';
 import { THE_ANSWER } from './answer_mutations';
 import type { Caller, Outcome } from './sweep_callers';
@@ -301,26 +307,56 @@ function channelCaller(kinds: string, wire: string, method: string, good: unknow
 
 const MAP_VIEW = 12;
 
+interface ViewOptions {
+  asText?: boolean;
+  required?: string[];
+}
+
 /**
- * A caller of a map view's `method` through the view's controller, whose reader gives none for
- * an answer that does not read: none is a failure. An answer the host sends as JSON text is
- * mutated as its value and sent as its text.
+ * A caller of `method` on a map view's channels (`methodChannel`, `eventChannel`) through the
+ * view's controller `make`, whose reader gives `failure` for an answer that does not read. An
+ * answer the host sends as JSON text is mutated as its value and sent as its text.
  */
-function mapCaller(method: string, good: unknown, read: (map: KVMapController) => Promise<unknown>, o: { asText?: boolean; required?: string[] } = {}): Caller {
+function viewCaller<C extends KVMapController, T>(
+  kinds: string,
+  channels: { method: string; event: string; make: () => C },
+  method: string,
+  good: unknown,
+  read: (view: C) => Promise<T>,
+  failure: T,
+  o: ViewOptions,
+): Caller {
   return {
-    ...channelCaller('MapViewCallKinds', '', method, good, () => Promise.resolve(), o.required),
+    ...channelCaller(kinds, '', method, good, () => Promise.resolve(), o.required),
     answerBy: (host, value) => {
       const sent = o.asText ? JSON.stringify(value) : value;
-      host.answerChannelWith(mapViewChannelName(MAP_METHOD_CHANNEL, MAP_VIEW), (m) => ({ value: m === method ? sent : null }));
-      host.answerChannelWith(mapViewChannelName(MAP_EVENT_CHANNEL, MAP_VIEW), () => ({ value: null }));
+      host.answerChannelWith(mapViewChannelName(channels.method, MAP_VIEW), (m) => ({ value: m === method ? sent : null }));
+      host.answerChannelWith(mapViewChannelName(channels.event, MAP_VIEW), () => ({ value: null }));
     },
     ask: (heard) => {
-      const map = new KVMapController({ params: undefined, sessionController: undefined }, MAP_VIEW);
-      void read(map)
-        .then((v) => heard({ failed: v === undefined }))
-        .finally(() => map.dispose());
+      const view = channels.make();
+      void read(view)
+        .then((v) => heard({ failed: v === failure }))
+        .finally(() => view.dispose());
     },
   };
+}
+
+const NO_STATE = { params: undefined, sessionController: undefined };
+const MAP_VIEW_CHANNELS = { method: MAP_METHOD_CHANNEL, event: MAP_EVENT_CHANNEL, make: () => new KVMapController(NO_STATE, MAP_VIEW) };
+const NAVI_VIEW_CHANNELS = { method: NAVI_METHOD_CHANNEL, event: NAVI_EVENT_CHANNEL, make: () => new ZavNavigator(NO_STATE, MAP_VIEW) };
+
+/** A caller of a map view's `method` through the view's controller, whose reader gives none for an answer that does not read. */
+function mapCaller(method: string, good: unknown, read: (map: KVMapController) => Promise<unknown>, o: ViewOptions = {}): Caller {
+  return viewCaller('MapViewCallKinds', MAP_VIEW_CHANNELS, method, good, read, undefined, o);
+}
+
+/**
+ * A caller of an engine `method` on a navigation view's channel through the navigator, whose
+ * every call ends with its operation's failure value when the answer does not read.
+ */
+function engineCaller<T>(method: string, good: unknown, read: (navi: ZavNavigator) => Promise<T>, failure: T, o: ViewOptions = {}): Caller {
+  return viewCaller('EngineCallKinds', NAVI_VIEW_CHANNELS, method, good, read, failure, o);
 }
 
 /** A caller of the image picker's `method` through the picker: none, or a failure, is no answer. */
@@ -334,6 +370,16 @@ function pickerCaller(method: string, good: unknown, read: (picker: MethodChanne
     }
   });
 }
+
+/** A caller of an engine `method` on the app-wide channel through its manager: `failure` is its failure value. */
+function longEngineCaller<T>(method: string, good: unknown, read: (manager: ZavNaviChannelManager) => Promise<T>, failure: T): Caller {
+  return {
+    ...channelCaller('EngineCallKinds', NAVI_LONG_CHANNEL, method, good, () => Promise.resolve()),
+    ask: (heard) => void read(ZavNaviChannelManager.getInstance()).then((v) => heard({ failed: v === failure })),
+  };
+}
+
+const NAVIGATION = new ZavNavigatorOptions({ car: new ZavCarInfo('京A1'), pickSendType: ZavPickSendType.send, wayPoints: [] });
 
 /** The callers of the other channels' answers the app reads. */
 export const CHANNEL_CALLERS: Caller[] = [
@@ -375,6 +421,25 @@ export const CHANNEL_CALLERS: Caller[] = [
   pickerCaller('pickMultiImage', ['/sdcard/DCIM/a.jpg', '/sdcard/DCIM/b.jpg'], (p) => p.pickMultiImage()),
   pickerCaller('retrieve', { type: 'image', path: '/sdcard/DCIM/a.jpg', pathList: ['/sdcard/DCIM/a.jpg'], errorCode: '', errorMessage: '' }, (p) => p.retrieveLostData()),
   pickerCaller('uploadFile', { url: 'https://oss.example/a.jpg', key: 'a.jpg' }, (p) => p.uploadFile(new MediaFile('/sdcard/DCIM/a.jpg'), 'health')),
+  // The engine's ids, answers of what it did, flags and ranges: one that does not read is the operation's failure.
+  longEngineCaller('navi#startNavigation', 'navi-1', (m) => m.startNavigation(NAVIGATION), undefined),
+  longEngineCaller('navi#stopNavigation', 0, (m) => m.stopNavigation({ naviId: 'navi-1' }), -1),
+  engineCaller('navi#changeToBackupRoute', 0, (n) => n.changeToBackupRoute('r2'), undefined),
+  engineCaller('navi#deleteBackupRoute', 0, (n) => n.deleteBackupRoute('r2'), undefined),
+  engineCaller('navi#changeRouteByRouteID', 0, (n) => n.changeRouteByRouteID('r3'), -1),
+  engineCaller('navi#changeWayPoints', 0, (n) => n.changeWayPoints([], []), -1),
+  engineCaller('navi#isSupportMultiNaviView', true, (n) => n.isSupportMultiNaviView(), undefined),
+  engineCaller('naviView#isCarLocked', true, (n) => n.isCarLocked(), undefined),
+  engineCaller('navi#isNavigating', true, (n) => n.navigatingAnswer(), undefined),
+  engineCaller('navi#getMakerIndexRange', { maxIndexRange: 999, minIndexRange: 100 }, (n) => n.getMakerIndexRange(), undefined, {
+    asText: true,
+    required: ['maxIndexRange', 'minIndexRange'],
+  }),
+  // The current route is read whole: its id, place on it, time and length are what its waiters measure what is left by.
+  engineCaller('navi#getCurrentNaviRoute', { routeId: 'r1', currentIndex: 3, totalTime: 600, totalLength: 5200 }, (n) => n.getCurrentNaviRoute(), undefined, {
+    asText: true,
+    required: ['routeId', 'currentIndex', 'totalTime', 'totalLength'],
+  }),
   // The opener branches on the result's code.
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
   channelCaller(
@@ -437,6 +502,15 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
     'polygons#update': COMMAND,
     'polylines#update': COMMAND,
   },
+  EngineCallKinds: {
+    'navi#setTTSPlaying': COMMAND,
+    'navi#searchRoute': "a command: its routes come as calls of their own",
+    'navi#lockCar': COMMAND,
+    'navi#overview': COMMAND,
+    'navi#switchParallelRoad': COMMAND,
+    'navi#switchElevatedRoad': COMMAND,
+    'navi#requestTts': COMMAND,
+  },
   RouteCallKinds: {
     closePage: COMMAND,
     setResult: COMMAND,
@@ -456,7 +530,6 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
 export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
   FilesCallKinds: "the files of the bundles and the dash camera's videos: not swept yet",
   OrvelRequestCallKinds: "the dash camera's requests to the camera: not swept yet",
-  EngineCallKinds: "the navigation engine's answers (ids, flags, ranges, the current route): not swept yet",
 };
 
 /**
