@@ -23,7 +23,7 @@ import { AUTH } from '../../plugins/catalogue/device_calls';
 import type { HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { VORN_CHANNEL, VornChannel } from '../../vorn/config/vorn_channel';
 import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_e_lumo';
-import { ORVEL_CONNECT_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, ToolKits } from '../../dashcam/plugin/orvel_plugin';
+import { ORVEL_CONNECT_CHANNEL, ORVEL_REQUEST_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, RequestManager, ToolKits } from '../../dashcam/plugin/orvel_plugin';
 import { MAP_EVENT_CHANNEL, MAP_LOG_METHOD, MAP_METHOD_CHANNEL, mapViewChannelName } from '../../map/map_channels';
 import { KVMapController } from '../../map/kv_map_controller';
 import { IMAGE_PICKER_CHANNEL, ImageSource, MediaFile, MethodChannelImagePicker } from '../../plugins/image_picker/image_picker';
@@ -398,6 +398,12 @@ export const CHANNEL_CALLERS: Caller[] = [
       link.dispose();
     }
   }),
+  // A request to the camera is its envelope: its data handed on as it came, or its error told to the caller.
+  channelCaller('OrvelRequestCallKinds', ORVEL_REQUEST_CHANNEL, 'request', { data: { status: 0, list: [{ name: 'a.mp4' }] } }, async () => {
+    let failed = false;
+    await new RequestManager(() => 'driver-1').get('/heart', () => (failed = true));
+    if (failed) throw new Error('the camera request failed');
+  }),
   // A region, a point and a scale are their corners, coordinates and metres: one that does not read is none.
   mapCaller('map#getVisibleRegion', { southwest: { latitude: 39.9, longitude: 116.3 }, northeast: { latitude: 39.95, longitude: 116.4 } }, (m) => m.getVisibleRegion(), {
     asText: true,
@@ -529,7 +535,6 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
  */
 export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
   FilesCallKinds: "the files of the bundles and the dash camera's videos: not swept yet",
-  OrvelRequestCallKinds: "the dash camera's requests to the camera: not swept yet",
 };
 
 /**
