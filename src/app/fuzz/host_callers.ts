@@ -35,6 +35,8 @@ import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
 import { ZavCarInfo } from '../../navi/zav_navi_points';
 import { ZavNavigatorOptions } from '../../navi/zav_route_options';
 import { ZavPickSendType } from '../../navi/zav_value_types';
+import { FILES_CHANNEL } from '../../platform/file_reads';
+import { PlatformFiles } from '../../platform/files';
 import { CHANNELS } from '../test_host_channels';
 import { THE_ANSWER } from './answer_mutations';
 import type { Caller, Outcome } from './sweep_callers';
@@ -381,6 +383,11 @@ function longEngineCaller<T>(method: string, good: unknown, read: (manager: ZavN
 
 const NAVIGATION = new ZavNavigatorOptions({ car: new ZavCarInfo('京A1'), pickSendType: ZavPickSendType.send, wayPoints: [] });
 
+const LISTING = [
+  { path: '/data/app/support/a.json', isDirectory: false },
+  { path: '/data/app/support/pages', isDirectory: true },
+];
+
 /** The callers of the other channels' answers the app reads. */
 export const CHANNEL_CALLERS: Caller[] = [
   channelCaller('VornCallKinds', VORN_CHANNEL, 'getAppChannel', 'official', () => VornChannel.instance.appChannel()),
@@ -398,6 +405,19 @@ export const CHANNEL_CALLERS: Caller[] = [
       link.dispose();
     }
   }),
+  // A folder's name is its path, a listing its entries (each read on its own), a flag whether it is so.
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'applicationSupportDirectory', '/data/app/support', () => PlatformFiles.applicationSupportDirectory()),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'applicationDocumentsDirectory', '/data/app/documents', () => PlatformFiles.applicationDocumentsDirectory()),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'createTempDirectory', '/tmp/bundle-1', () => PlatformFiles.createTempDirectory('bundle-')),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'readAsString', '{"version":"1.0.2"}', () => PlatformFiles.readAsString('/data/app/support/a.json')),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'exists', true, async () => {
+    if (!(await PlatformFiles.exists('/data/app/support/a.json'))) throw new Error('no such file');
+  }),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'isDirectory', true, async () => {
+    if (!(await PlatformFiles.isDirectory('/data/app/support'))) throw new Error('no folder');
+  }),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'list', LISTING, () => PlatformFiles.list('/data/app/support')),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'listTree', LISTING, () => PlatformFiles.listTree('/data/app/support')),
   // A request to the camera is its envelope: its data handed on as it came, or its error told to the caller.
   channelCaller('OrvelRequestCallKinds', ORVEL_REQUEST_CHANNEL, 'request', { data: { status: 0, list: [{ name: 'a.mp4' }] } }, async () => {
     let failed = false;
@@ -517,6 +537,18 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
     'navi#switchElevatedRoad': COMMAND,
     'navi#requestTts': COMMAND,
   },
+  FilesCallKinds: {
+    temporaryDirectory: "its path is read as createTempDirectory's is, by the same test of a text, and kept once a run",
+    readAsBytes: 'bytes: anything else fails the read, which its reader takes as a file that cannot be read',
+    writeAsBytes: COMMAND,
+    writeAsString: COMMAND,
+    createDirectory: COMMAND,
+    writeAll: COMMAND,
+    writeFolder: 'the app reads only whether it is exactly true: anything else is a folder written and not moved, which its caller then moves itself',
+    rename: COMMAND,
+    copy: COMMAND,
+    delete: COMMAND,
+  },
   RouteCallKinds: {
     closePage: COMMAND,
     setResult: COMMAND,
@@ -530,33 +562,22 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
 };
 
 /**
- * The channels whose answers have not joined the sweep yet, each with why: a channel of the
- * table must join (a caller or a reason for each of its methods) or stand here.
- */
-export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
-  FilesCallKinds: "the files of the bundles and the dash camera's videos: not swept yet",
-};
-
-/**
- * The methods of the channels' table (as `kinds method`) with neither a caller nor a reason
- * (a channel that is not among those not joined has joined), the callers and reasons of
- * methods or channels the table does not have, and the methods that have both.
+ * The methods of the channels' table (as `kinds method`) with neither a caller nor a reason,
+ * the callers and reasons of methods or channels the table does not have, and the methods
+ * that have both.
  */
 export function hostUncovered(
   channels: readonly { kinds: string; methods: readonly string[] }[] = CHANNELS,
   callers: readonly Caller[] = [...HOST_CALLERS, ...CHANNEL_CALLERS],
   reasons: Readonly<Record<string, Readonly<Record<string, string>>>> = NO_CHANNEL_CALLER,
-  notJoined: Readonly<Record<string, string>> = CHANNELS_NOT_JOINED,
 ): { without: string[]; stale: string[]; both: string[] } {
   const key = (kinds: string, method: string) => `${kinds} ${method}`;
-  const joined = channels.filter((c) => !(c.kinds in notJoined));
-  const methods = new Set(joined.flatMap((c) => c.methods.map((m) => key(c.kinds, m))));
+  const methods = new Set(channels.flatMap((c) => c.methods.map((m) => key(c.kinds, m))));
   const called = new Set(callers.map((c) => key(c.channel ?? 'HostCallKinds', c.method ?? '')));
   const excused = new Set(Object.entries(reasons).flatMap(([kinds, why]) => Object.keys(why).map((m) => key(kinds, m))));
-  const tabled = new Set(channels.map((c) => c.kinds));
   return {
     without: [...methods].filter((m) => !called.has(m) && !excused.has(m)),
-    stale: [...called, ...excused, ...Object.keys(notJoined)].filter((m) => !methods.has(m) && !tabled.has(m)),
+    stale: [...called, ...excused].filter((m) => !methods.has(m)),
     both: [...excused].filter((m) => called.has(m)),
   };
 }
