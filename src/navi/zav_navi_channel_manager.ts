@@ -4,7 +4,7 @@
  * delivers here the route search results and the route choice of the navigation that
  * was started here. It outlives every navigation view.
  */
-import { lazySingleton, type MethodCall } from '../platform';
+import { fieldNum, lazySingleton, type MethodCall } from '../platform';
 import { InfoReportOstrel, InfoReportVarlo, LogReportLevel, MapMethodCallChannel, MapReport, errorText, nowMs } from './map_base';
 import { isMap, t } from './navi_json';
 import { chosenIndex, decodeRoutes } from './zav_navigator_host_calls';
@@ -111,8 +111,10 @@ export class ZavNaviChannelManager {
     report(undefined, new InfoReportOstrel(METRIC, 1001));
     try {
       const answer: unknown = await this.call('navi#stopNavigation', { naviId: naviId ?? '' });
-      if (typeof answer !== 'number' || !Number.isFinite(answer)) throw new TypeError(`the answer ${t(answer)} is not a number`);
-      return Math.trunc(answer);
+      // A number sent as its text is that number; anything else fails the stop.
+      const n = fieldNum(answer, 'answer');
+      if (n === undefined) throw new TypeError(`the answer ${t(answer)} is not a number`);
+      return Math.trunc(n);
     } catch (e) {
       log(errorText(e), 'stopNavigation', LogReportLevel.exception);
       report(`stopNavigation -> ${errorText(e)}`, new InfoReportOstrel(METRIC, 2001, undefined, failureExtend(e)));

@@ -6,7 +6,7 @@ import type { WallTime } from '../platform';
  * engine's guidance on the view's own channel. No operation fails towards its caller:
  * a failure is logged and reported, a query then yields none, false or -1.
  */
-import type { MethodCall } from '../platform';
+import { fieldBool, fieldInt, type MethodCall } from '../platform';
 import { ENGINE_ANSWER_TIME_LIMIT_MS, engineDoor, type EngineMethod } from './engine_call_limits';
 import {
   InfoReportVarlo,
@@ -38,12 +38,15 @@ function varlo(text: string): void {
   MapReport.report({ varlo: new InfoReportVarlo(TAG, text) });
 }
 
+// A number sent as its text, and a flag as "true" or 1, is that value; anything else fails the call.
 function integerAnswer(answer: unknown): number {
-  if (typeof answer === 'number' && Number.isInteger(answer)) return answer;
+  const n = fieldInt(answer, 'answer');
+  if (n !== undefined) return n;
   throw new TypeError(`the answer ${t(answer)} is not an integer`);
 }
 function booleanAnswer(answer: unknown): boolean {
-  if (typeof answer === 'boolean') return answer;
+  const b = fieldBool(answer, 'answer');
+  if (b !== undefined) return b;
   throw new TypeError(`the answer ${t(answer)} is not a boolean`);
 }
 function jsonMapAnswer(answer: unknown): Record<string, unknown> | undefined {

@@ -1,4 +1,5 @@
 import { HostDoor, answerCounts, limit, type ChannelWaits } from './host_waits';
+import { fieldBool } from './json_read';
 import { MethodChannel } from './method_channel';
 import { registerSingletonReset } from './singletons';
 
@@ -47,6 +48,11 @@ export function filesChannel(): HostDoor<FilesCallKinds> {
   return (channel ??= new HostDoor<FilesCallKinds>(new MethodChannel(FILES_CHANNEL), FILES_WAITS));
 }
 
+/** A flag the host answers: "true" and 1 are true too; anything else is false, with one bad-input line. */
+export function hostFlag(answer: unknown, what: string): boolean {
+  return fieldBool(answer, what) === true;
+}
+
 let temporary: string | null = null;
 
 /**
@@ -72,7 +78,7 @@ export const FileReads = {
 
   /** Whether a file or folder exists at the path. */
   async exists(path: string): Promise<boolean> {
-    return (await filesChannel().call('exists', { path })) === true;
+    return hostFlag(await filesChannel().call('exists', { path }), 'exists');
   },
 
   /** The whole file as text; fails when it cannot be read. */

@@ -1,5 +1,5 @@
 import { MissingPluginException } from './codec/standard_method_codec';
-import { FileReads, filesChannel as files } from './file_reads';
+import { FileReads, filesChannel as files, hostFlag } from './file_reads';
 import { registerSingletonReset } from './singletons';
 
 /** One entry of a folder listing. */
@@ -212,7 +212,7 @@ export const PlatformFiles = {
   exists: FileReads.exists,
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await files().call('isDirectory', { path })) === true;
+    return hostFlag(await files().call('isDirectory', { path }), 'isDirectory');
   },
 
   /** The whole file as text; fails when it cannot be read. */

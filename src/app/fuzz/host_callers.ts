@@ -23,12 +23,20 @@ import { AUTH } from '../../plugins/catalogue/device_calls';
 import type { HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { VORN_CHANNEL, VornChannel } from '../../vorn/config/vorn_channel';
 import { PELTO_E_LUMO_CHANNEL, PeltoELumo } from '../../plugins/reporting/pelto_e_lumo';
-import { ORVEL_CONNECT_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, ToolKits } from '../../dashcam/plugin/orvel_plugin';
+import { ORVEL_CONNECT_CHANNEL, ORVEL_REQUEST_CHANNEL, ORVEL_TOOLKIT_CHANNEL, ConnectChannel, RequestManager, ToolKits } from '../../dashcam/plugin/orvel_plugin';
 import { MAP_EVENT_CHANNEL, MAP_LOG_METHOD, MAP_METHOD_CHANNEL, mapViewChannelName } from '../../map/map_channels';
 import { KVMapController } from '../../map/kv_map_controller';
 import { IMAGE_PICKER_CHANNEL, ImageSource, MediaFile, MethodChannelImagePicker } from '../../plugins/image_picker/image_picker';
 import { LatLng } from '../../map/lat_lng';
 import { ROUTE_CHANNEL, RouteChannel, applyInitData } from '../../router/route_channel';
+import { NAVI_EVENT_CHANNEL, NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL } from '../../navi/navi_channels';
+import { ZavNavigator } from '../../navi/zav_navigator';
+import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
+import { ZavCarInfo } from '../../navi/zav_navi_points';
+import { ZavNavigatorOptions } from '../../navi/zav_route_options';
+import { ZavPickSendType } from '../../navi/zav_value_types';
+import { FILES_CHANNEL } from '../../platform/file_reads';
+import { PlatformFiles } from '../../platform/files';
 import { CHANNELS } from '../test_host_channels';
 import { THE_ANSWER } from './answer_mutations';
 import type { Caller, Outcome } from './sweep_callers';
@@ -301,26 +309,56 @@ function channelCaller(kinds: string, wire: string, method: string, good: unknow
 
 const MAP_VIEW = 12;
 
+interface ViewOptions {
+  asText?: boolean;
+  required?: string[];
+}
+
 /**
- * A caller of a map view's `method` through the view's controller, whose reader gives none for
- * an answer that does not read: none is a failure. An answer the host sends as JSON text is
- * mutated as its value and sent as its text.
+ * A caller of `method` on a map view's channels (`methodChannel`, `eventChannel`) through the
+ * view's controller `make`, whose reader gives `failure` for an answer that does not read. An
+ * answer the host sends as JSON text is mutated as its value and sent as its text.
  */
-function mapCaller(method: string, good: unknown, read: (map: KVMapController) => Promise<unknown>, o: { asText?: boolean; required?: string[] } = {}): Caller {
+function viewCaller<C extends KVMapController, T>(
+  kinds: string,
+  channels: { method: string; event: string; make: () => C },
+  method: string,
+  good: unknown,
+  read: (view: C) => Promise<T>,
+  failure: T,
+  o: ViewOptions,
+): Caller {
   return {
-    ...channelCaller('MapViewCallKinds', '', method, good, () => Promise.resolve(), o.required),
+    ...channelCaller(kinds, '', method, good, () => Promise.resolve(), o.required),
     answerBy: (host, value) => {
       const sent = o.asText ? JSON.stringify(value) : value;
-      host.answerChannelWith(mapViewChannelName(MAP_METHOD_CHANNEL, MAP_VIEW), (m) => ({ value: m === method ? sent : null }));
-      host.answerChannelWith(mapViewChannelName(MAP_EVENT_CHANNEL, MAP_VIEW), () => ({ value: null }));
+      host.answerChannelWith(mapViewChannelName(channels.method, MAP_VIEW), (m) => ({ value: m === method ? sent : null }));
+      host.answerChannelWith(mapViewChannelName(channels.event, MAP_VIEW), () => ({ value: null }));
     },
     ask: (heard) => {
-      const map = new KVMapController({ params: undefined, sessionController: undefined }, MAP_VIEW);
-      void read(map)
-        .then((v) => heard({ failed: v === undefined }))
-        .finally(() => map.dispose());
+      const view = channels.make();
+      void read(view)
+        .then((v) => heard({ failed: v === failure }))
+        .finally(() => view.dispose());
     },
   };
+}
+
+const NO_STATE = { params: undefined, sessionController: undefined };
+const MAP_VIEW_CHANNELS = { method: MAP_METHOD_CHANNEL, event: MAP_EVENT_CHANNEL, make: () => new KVMapController(NO_STATE, MAP_VIEW) };
+const NAVI_VIEW_CHANNELS = { method: NAVI_METHOD_CHANNEL, event: NAVI_EVENT_CHANNEL, make: () => new ZavNavigator(NO_STATE, MAP_VIEW) };
+
+/** A caller of a map view's `method` through the view's controller, whose reader gives none for an answer that does not read. */
+function mapCaller(method: string, good: unknown, read: (map: KVMapController) => Promise<unknown>, o: ViewOptions = {}): Caller {
+  return viewCaller('MapViewCallKinds', MAP_VIEW_CHANNELS, method, good, read, undefined, o);
+}
+
+/**
+ * A caller of an engine `method` on a navigation view's channel through the navigator, whose
+ * every call ends with its operation's failure value when the answer does not read.
+ */
+function engineCaller<T>(method: string, good: unknown, read: (navi: ZavNavigator) => Promise<T>, failure: T, o: ViewOptions = {}): Caller {
+  return viewCaller('EngineCallKinds', NAVI_VIEW_CHANNELS, method, good, read, failure, o);
 }
 
 /** A caller of the image picker's `method` through the picker: none, or a failure, is no answer. */
@@ -334,6 +372,21 @@ function pickerCaller(method: string, good: unknown, read: (picker: MethodChanne
     }
   });
 }
+
+/** A caller of an engine `method` on the app-wide channel through its manager: `failure` is its failure value. */
+function longEngineCaller<T>(method: string, good: unknown, read: (manager: ZavNaviChannelManager) => Promise<T>, failure: T): Caller {
+  return {
+    ...channelCaller('EngineCallKinds', NAVI_LONG_CHANNEL, method, good, () => Promise.resolve()),
+    ask: (heard) => void read(ZavNaviChannelManager.getInstance()).then((v) => heard({ failed: v === failure })),
+  };
+}
+
+const NAVIGATION = new ZavNavigatorOptions({ car: new ZavCarInfo('京A1'), pickSendType: ZavPickSendType.send, wayPoints: [] });
+
+const LISTING = [
+  { path: '/data/app/support/a.json', isDirectory: false },
+  { path: '/data/app/support/pages', isDirectory: true },
+];
 
 /** The callers of the other channels' answers the app reads. */
 export const CHANNEL_CALLERS: Caller[] = [
@@ -351,6 +404,25 @@ export const CHANNEL_CALLERS: Caller[] = [
     } finally {
       link.dispose();
     }
+  }),
+  // A folder's name is its path, a listing its entries (each read on its own), a flag whether it is so.
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'applicationSupportDirectory', '/data/app/support', () => PlatformFiles.applicationSupportDirectory()),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'applicationDocumentsDirectory', '/data/app/documents', () => PlatformFiles.applicationDocumentsDirectory()),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'createTempDirectory', '/tmp/bundle-1', () => PlatformFiles.createTempDirectory('bundle-')),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'readAsString', '{"version":"1.0.2"}', () => PlatformFiles.readAsString('/data/app/support/a.json')),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'exists', true, async () => {
+    if (!(await PlatformFiles.exists('/data/app/support/a.json'))) throw new Error('no such file');
+  }),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'isDirectory', true, async () => {
+    if (!(await PlatformFiles.isDirectory('/data/app/support'))) throw new Error('no folder');
+  }),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'list', LISTING, () => PlatformFiles.list('/data/app/support')),
+  channelCaller('FilesCallKinds', FILES_CHANNEL, 'listTree', LISTING, () => PlatformFiles.listTree('/data/app/support')),
+  // A request to the camera is its envelope: its data handed on as it came, or its error told to the caller.
+  channelCaller('OrvelRequestCallKinds', ORVEL_REQUEST_CHANNEL, 'request', { data: { status: 0, list: [{ name: 'a.mp4' }] } }, async () => {
+    let failed = false;
+    await new RequestManager(() => 'driver-1').get('/heart', () => (failed = true));
+    if (failed) throw new Error('the camera request failed');
   }),
   // A region, a point and a scale are their corners, coordinates and metres: one that does not read is none.
   mapCaller('map#getVisibleRegion', { southwest: { latitude: 39.9, longitude: 116.3 }, northeast: { latitude: 39.95, longitude: 116.4 } }, (m) => m.getVisibleRegion(), {
@@ -375,6 +447,25 @@ export const CHANNEL_CALLERS: Caller[] = [
   pickerCaller('pickMultiImage', ['/sdcard/DCIM/a.jpg', '/sdcard/DCIM/b.jpg'], (p) => p.pickMultiImage()),
   pickerCaller('retrieve', { type: 'image', path: '/sdcard/DCIM/a.jpg', pathList: ['/sdcard/DCIM/a.jpg'], errorCode: '', errorMessage: '' }, (p) => p.retrieveLostData()),
   pickerCaller('uploadFile', { url: 'https://oss.example/a.jpg', key: 'a.jpg' }, (p) => p.uploadFile(new MediaFile('/sdcard/DCIM/a.jpg'), 'health')),
+  // The engine's ids, answers of what it did, flags and ranges: one that does not read is the operation's failure.
+  longEngineCaller('navi#startNavigation', 'navi-1', (m) => m.startNavigation(NAVIGATION), undefined),
+  longEngineCaller('navi#stopNavigation', 0, (m) => m.stopNavigation({ naviId: 'navi-1' }), -1),
+  engineCaller('navi#changeToBackupRoute', 0, (n) => n.changeToBackupRoute('r2'), undefined),
+  engineCaller('navi#deleteBackupRoute', 0, (n) => n.deleteBackupRoute('r2'), undefined),
+  engineCaller('navi#changeRouteByRouteID', 0, (n) => n.changeRouteByRouteID('r3'), -1),
+  engineCaller('navi#changeWayPoints', 0, (n) => n.changeWayPoints([], []), -1),
+  engineCaller('navi#isSupportMultiNaviView', true, (n) => n.isSupportMultiNaviView(), undefined),
+  engineCaller('naviView#isCarLocked', true, (n) => n.isCarLocked(), undefined),
+  engineCaller('navi#isNavigating', true, (n) => n.navigatingAnswer(), undefined),
+  engineCaller('navi#getMakerIndexRange', { maxIndexRange: 999, minIndexRange: 100 }, (n) => n.getMakerIndexRange(), undefined, {
+    asText: true,
+    required: ['maxIndexRange', 'minIndexRange'],
+  }),
+  // The current route is read whole: its id, place on it, time and length are what its waiters measure what is left by.
+  engineCaller('navi#getCurrentNaviRoute', { routeId: 'r1', currentIndex: 3, totalTime: 600, totalLength: 5200 }, (n) => n.getCurrentNaviRoute(), undefined, {
+    asText: true,
+    required: ['routeId', 'currentIndex', 'totalTime', 'totalLength'],
+  }),
   // The opener branches on the result's code.
   channelCaller('RouteCallKinds', ROUTE_CHANNEL, 'openUrl', { code: -1, data: { orderId: '8800123456789', paid: true } }, () => RouteChannel.instance.openUrl(null, 'fenn://order_detail', null, 3), ['code']),
   channelCaller(
@@ -437,6 +528,27 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
     'polygons#update': COMMAND,
     'polylines#update': COMMAND,
   },
+  EngineCallKinds: {
+    'navi#setTTSPlaying': COMMAND,
+    'navi#searchRoute': "a command: its routes come as calls of their own",
+    'navi#lockCar': COMMAND,
+    'navi#overview': COMMAND,
+    'navi#switchParallelRoad': COMMAND,
+    'navi#switchElevatedRoad': COMMAND,
+    'navi#requestTts': COMMAND,
+  },
+  FilesCallKinds: {
+    temporaryDirectory: "its path is read as createTempDirectory's is, by the same test of a text, and kept once a run",
+    readAsBytes: 'bytes: anything else fails the read, which its reader takes as a file that cannot be read',
+    writeAsBytes: COMMAND,
+    writeAsString: COMMAND,
+    createDirectory: COMMAND,
+    writeAll: COMMAND,
+    writeFolder: 'the app reads only whether it is exactly true: anything else is a folder written and not moved, which its caller then moves itself',
+    rename: COMMAND,
+    copy: COMMAND,
+    delete: COMMAND,
+  },
   RouteCallKinds: {
     closePage: COMMAND,
     setResult: COMMAND,
@@ -450,35 +562,22 @@ export const NO_CHANNEL_CALLER: Readonly<Record<string, Readonly<Record<string, 
 };
 
 /**
- * The channels whose answers have not joined the sweep yet, each with why: a channel of the
- * table must join (a caller or a reason for each of its methods) or stand here.
- */
-export const CHANNELS_NOT_JOINED: Readonly<Record<string, string>> = {
-  FilesCallKinds: "the files of the bundles and the dash camera's videos: not swept yet",
-  OrvelRequestCallKinds: "the dash camera's requests to the camera: not swept yet",
-  EngineCallKinds: "the navigation engine's answers (ids, flags, ranges, the current route): not swept yet",
-};
-
-/**
- * The methods of the channels' table (as `kinds method`) with neither a caller nor a reason
- * (a channel that is not among those not joined has joined), the callers and reasons of
- * methods or channels the table does not have, and the methods that have both.
+ * The methods of the channels' table (as `kinds method`) with neither a caller nor a reason,
+ * the callers and reasons of methods or channels the table does not have, and the methods
+ * that have both.
  */
 export function hostUncovered(
   channels: readonly { kinds: string; methods: readonly string[] }[] = CHANNELS,
   callers: readonly Caller[] = [...HOST_CALLERS, ...CHANNEL_CALLERS],
   reasons: Readonly<Record<string, Readonly<Record<string, string>>>> = NO_CHANNEL_CALLER,
-  notJoined: Readonly<Record<string, string>> = CHANNELS_NOT_JOINED,
 ): { without: string[]; stale: string[]; both: string[] } {
   const key = (kinds: string, method: string) => `${kinds} ${method}`;
-  const joined = channels.filter((c) => !(c.kinds in notJoined));
-  const methods = new Set(joined.flatMap((c) => c.methods.map((m) => key(c.kinds, m))));
+  const methods = new Set(channels.flatMap((c) => c.methods.map((m) => key(c.kinds, m))));
   const called = new Set(callers.map((c) => key(c.channel ?? 'HostCallKinds', c.method ?? '')));
   const excused = new Set(Object.entries(reasons).flatMap(([kinds, why]) => Object.keys(why).map((m) => key(kinds, m))));
-  const tabled = new Set(channels.map((c) => c.kinds));
   return {
     without: [...methods].filter((m) => !called.has(m) && !excused.has(m)),
-    stale: [...called, ...excused, ...Object.keys(notJoined)].filter((m) => !methods.has(m) && !tabled.has(m)),
+    stale: [...called, ...excused].filter((m) => !methods.has(m)),
     both: [...excused].filter((m) => called.has(m)),
   };
 }
