@@ -10,6 +10,7 @@ import type { DevHost } from '../../../devhost/dev_host';
 import { installDefaultModules } from '../../../devhost/modules';
 import { locationPlayer } from '../../../devhost/host_state/location';
 import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
+import { elapsedNow } from '../../platform/elapsed_clock';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
@@ -62,7 +63,10 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
     heard++;
     outcome ??= o;
   }, host);
-  for (let i = 0; i < 40 && heard === 0; i++) await settle(2);
+  // The caller's work may load code of its own first (a busy machine takes its time for it): the
+  // wait ends when it is heard, and gives up only well past what any caller needs.
+  const end = elapsedNow() + 10_000;
+  while (heard === 0 && elapsedNow() < end) await settle(2);
   await settle(2);
   return { heard, outcome };
 }
