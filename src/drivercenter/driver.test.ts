@@ -208,6 +208,19 @@ describe('updateRiderStatus with members the home page can do without', () => {
   });
 });
 
+describe('updateRiderStatus with a status that does not read', () => {
+  it.each<[string, unknown, AuditStatus, boolean]>([
+    ['an audit status as a numeric text', '0', AuditStatus.pass, true],
+    ['an audit status as a text', 'passed', AuditStatus.unknown, false],
+    ['an audit status as a flag', true, AuditStatus.unknown, false],
+    ['an audit status out of range', 9, AuditStatus.unknown, false],
+  ])('%s: it is no audit passed unless it reads as one', (_n, auditStatus, status, canTake) => {
+    const { driver } = makeDriver();
+    driver.updateRiderStatus({ ...ready, workStatus: 0, auditStatus });
+    expect([driver.auditStatus, driver.driverStatus.value === DriverStatus.ready]).toEqual([status, canTake]);
+  });
+});
+
 describe('updateRiderStatus with figures that do not read', () => {
   it.each<[string, unknown, string[]]>([
     ['a figure that is not a map beside an empty one', [{}, 'x', { data: '12', dataUnit: '单' }], ['12', 'N/A', 'N/A']],

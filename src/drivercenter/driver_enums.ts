@@ -90,7 +90,9 @@ export function workStatusText(status: WorkStatus): string {
  * An enumeration sent as an integer, decoded by a bounds test: the integer (a
  * missing key counts as `missing`) minus `offset` picks the member at that index
  * when it is in range, otherwise the fallback member. A numeric text is its integer;
- * a value of another kind reads as missing, named in a bad-input line.
+ * a value of another kind is named in a bad-input line and reads as the fallback, as a
+ * value out of range does: a status that did not read is never taken as the missing one
+ * (an audit status of another kind is no audit passed).
  */
 export function readIndexEnum<T extends number>(
   map: JsonMap,
@@ -98,7 +100,13 @@ export function readIndexEnum<T extends number>(
   count: number,
   opts: { missing: number; fallback: T; offset?: number },
 ): T {
-  const wire = readInt(map, key, opts.missing);
+  const given = map[key];
+  const wire = readInt(map, key);
+  if (wire === undefined) return (given === undefined || given === null ? indexIn(opts.missing, count, opts) : opts.fallback) as T;
+  return indexIn(wire, count, opts) as T;
+}
+
+function indexIn<T extends number>(wire: number, count: number, opts: { fallback: T; offset?: number }): T {
   const index = wire - (opts.offset ?? 0);
   return (index >= 0 && index < count ? index : opts.fallback) as T;
 }
