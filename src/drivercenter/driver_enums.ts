@@ -102,8 +102,8 @@ export function readIndexEnum<T extends number>(
 ): T {
   const given = map[key];
   const wire = readInt(map, key);
-  if (wire === undefined) return (given === undefined || given === null ? indexIn(opts.missing, count, opts) : opts.fallback) as T;
-  return indexIn(wire, count, opts) as T;
+  if (wire === undefined) return given === undefined || given === null ? indexIn(opts.missing, count, opts) : opts.fallback;
+  return indexIn(wire, count, opts);
 }
 
 function indexIn<T extends number>(wire: number, count: number, opts: { fallback: T; offset?: number }): T {
