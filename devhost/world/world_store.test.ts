@@ -20,6 +20,7 @@ import { startReplay } from '../replay_tab';
 import { resetDevPage } from '../reset';
 import { forgetStorageRefusal, keepChoice, pageStorage } from './page_storage';
 import { resetAllSingletons } from '../../src/platform';
+import { TripRefused } from './world_kept_here';
 
 /** The page's storage, in memory. */
 function memoryStorage(): TextStore & { data: Map<string, string> } {
@@ -71,6 +72,9 @@ function withTripAdded(text: string, from: string, id: string): string {
 /** The texts of the records set aside in a storage. */
 const asides = (storage: { data: Map<string, string> }) => [...storage.data].filter(([k]) => k.startsWith(WORLD_ASIDE_PREFIX)).map(([, v]) => v);
 const logLines = (host: DevHost) => host.log.entries.filter((e) => e.kind === 'debug').map((e) => String(e.value));
+/** A trip driven on a page that keeps none of its changes: every door of the dev host refuses it, and nothing of it is made. */
+const refusedHere = (driving: Promise<unknown>) => expect(driving).rejects.toThrow(TripRefused);
+
 
 /** The world clock of a page that has just loaded: held by nothing and behind the wall by nothing. */
 function freshPageClock(): void {
@@ -1155,7 +1159,7 @@ describe('what a restore sets aside, and taking it back', () => {
     const store = new WorldStore(host, storage);
     const page = fakePage();
     store.follow(page);
-    await driveTrip(host, 'N1', 'paid');
+    await refusedHere(driveTrip(host, 'N1', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     page.hide();
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(old);
@@ -1226,7 +1230,7 @@ describe('a stored world the storage does not read', () => {
     const { host } = worldHost();
     const store = new WorldStore(host, storage);
     store.follow(fakePage());
-    await driveTrip(host, 'T2', 'paid');
+    await refusedHere(driveTrip(host, 'T2', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     store.save();
     expect(storage.data.get(WORLD_STORE_KEY)).toBe(kept);
@@ -1274,7 +1278,7 @@ describe('two dev pages on one world', () => {
     await driveTrip(first.host, 'T1', 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     await second.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
-    await driveTrip(second.host, 'S1', 'paid');
+    await expect(driveTrip(second.host, 'S1', 'paid')).rejects.toThrow(/^this page keeps none of its changes/);
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     second.page.hide();
     expect(storedIds(storage)).toEqual(['T1']);
@@ -1527,7 +1531,7 @@ describe('two dev pages on one world', () => {
             expect(next.store.notKeptHere).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept\. Close that page and reload this one to go on with the world$/);
             expect(storage.getItem(WORLD_HOLDER_KEY)).toBe(mark);
             expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
-            await driveTrip(next.host, 'S1', 'paid');
+            await refusedHere(driveTrip(next.host, 'S1', 'paid'));
             await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
             next.store.save();
             // The holder's renewals and saves go on, and find nobody else's write.
@@ -1556,7 +1560,7 @@ describe('two dev pages on one world', () => {
         expect([storage.getItem(WORLD_HOLDER_KEY), storage.getItem(WORLD_STORE_KEY)]).toEqual([null, null]);
         expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
         // The second page's own saves find no mark, and still know the holder lives.
-        await driveTrip(next.host, 'S1', 'paid');
+        await refusedHere(driveTrip(next.host, 'S1', 'paid'));
         next.store.save();
         expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
         expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
@@ -1643,7 +1647,7 @@ describe('two dev pages on one world', () => {
       for (const [key, other] of writes) storage.setItem(key, other);
       for (const [key] of writes) holder.page.send('storage', { key });
       expect(changes).toEqual([expect.stringMatching(fault)]);
-      await driveTrip(holder.host, 'T1', 'paid');
+      await refusedHere(driveTrip(holder.host, 'T1', 'paid'));
       vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
       holder.page.hide();
       for (const [key, other] of writes) expect(storage.getItem(key)).toBe(other);
@@ -1765,7 +1769,7 @@ describe('two dev pages on one world', () => {
     const written = storage.getItem(WORLD_STORE_KEY);
     first.page.send('pageshow', { persisted: true });
     expect(first.store.fault).toMatch(/^another dev page changed the stored world/);
-    await driveTrip(first.host, 'F1', 'paid');
+    await refusedHere(driveTrip(first.host, 'F1', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     first.page.hide();
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(written);
@@ -1817,7 +1821,7 @@ describe('two dev pages on one world', () => {
     storage.setItem(WORLD_STORE_KEY, other);
     storage.removeItem(WORLD_HOLDER_KEY);
     holder.page.send('pageshow', { persisted: true });
-    await driveTrip(holder.host, 'T2', 'paid');
+    await refusedHere(driveTrip(holder.host, 'T2', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(other);
     expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
@@ -1869,7 +1873,7 @@ describe('two dev pages on one world', () => {
     covered.page.send('pageshow', { persisted: true });
     expect(covered.store.notKeptHere).toMatch(/^the dev page that held this world has closed \(\d\d:\d\d:\d\d\): the changes made on this page are not kept; reload it to go on with the world as that page left it/);
     await covered.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
-    await driveTrip(covered.host, 'S1', 'paid');
+    await expect(driveTrip(covered.host, 'S1', 'paid')).rejects.toThrow(/^this page keeps none of its changes/);
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     covered.page.hide();
     expect(storedIds(storage)).toEqual(['T1']);
@@ -1968,7 +1972,7 @@ describe('two dev pages on one world', () => {
     storage.data.clear();
     storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'another', at: Date.now() }));
     holder.page.send('storage', { key: null });
-    await driveTrip(holder.host, 'T2', 'paid');
+    await refusedHere(driveTrip(holder.host, 'T2', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
     expect(holder.store.fault).toMatch(/^another dev page took this world over/);
@@ -2139,7 +2143,7 @@ describe('no way around the hold of the world', () => {
         data.set(WORLD_STORE_KEY, other);
         hostStorage(holder.host).setCache('k', 'kept?');
         expect(data.get('devhost.storage.android') ?? '').not.toContain('kept?');
-        await drive(holder.host, 'T2');
+        await refusedHere(drive(holder.host, 'T2'));
         expect(data.get(WORLD_STORE_KEY)).toBe(other);
         expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
       },
@@ -2185,7 +2189,7 @@ describe("storage faults the page storage answers without a throw, read on every
         refuse.set = (k) => (k.startsWith(WORLD_ASIDE_PREFIX) ? full() : undefined);
         const p = devPage();
         expect(p.store.fault).toMatch(/^the stored world does not read \(it is of version 0.*it could not be set aside: QuotaExceededError.*\): this page runs on a fresh world, its changes are not kept/);
-        await drive(p.host, 'T1');
+        await refusedHere(drive(p.host, 'T1'));
         leave(p);
         expect(data.get(WORLD_STORE_KEY)).toBe(OLD);
         expect(asideKeys()).toEqual([]);

@@ -1241,6 +1241,8 @@ export class WorldStore {
    * without it.
    */
   follow(page: FollowedPage): void {
+    // The store following the page is the one whose word the doors that make or move a trip ask.
+    this.host.state.set(WORLD_STORE_STATE, this);
     this.ready = this.followFrom(page);
   }
 
