@@ -19,6 +19,7 @@ import { OrderCenterMonitor } from '../../ordercenter/monitor/order_center_monit
 import type { CancelOrder } from '../../ordercenter/model/cancel_records';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 import { inTripUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
@@ -171,6 +172,8 @@ export class ZAVOrderFinishPage extends BasePageState {
 
   override dispose(): void {
     super.dispose();
+    const param = this.params['orderId'];
+    if (typeof param === 'string') FinishedPageDoor.release(param);
     DriverCenter.instance.awakeFromRest(true);
     fireAndForget(ZavRFennPlugins.stopByPriorityTTS({ busId: '00040', priority: '3-6-1' }), 'stop next order prompt');
     if (this.listening) {

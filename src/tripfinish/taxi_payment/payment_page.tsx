@@ -15,6 +15,7 @@ import type { ZAVPaymentAlertInfo } from '../../ordercenter/model/order_pay_info
 import type { PriceCheckRule } from '../../ordercenter/model/small_order_records';
 import type { ZAVROrderDriverNoticeInfo } from '../../ordercenter/model/small_order_records';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
@@ -26,7 +27,7 @@ import { BaseTripState } from '../../ui_kit/page/base_trip_state';
 import { ElementScrollController } from '../../ui_kit/page/element_scroll_controller';
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget, ZAVTripFinishTipsWithIconWidget } from '../common/views/trip_finish_tips';
-import { TRIPFINISH_PACKAGE, TripFinishConst, tripFinishAsset } from '../constants';
+import { TRIPFINISH_PACKAGE, tripFinishAsset } from '../constants';
 import { fenToYuan, fenTextShort, parseFen, readYuan } from '../../platform/amounts';
 import { CheckPriceRejectInfoModel, PRICE_CHECK_REFUSED, TripFinishOstrelClient } from '../r_confirm/confirm_order_presenter';
 import { CheckPriceContentWidget } from '../r_confirm/confirm_order_views';
@@ -586,10 +587,8 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     fireAndForget(ZavRFennPlugins.notify({ name: 'ZAVPayCompletedNotification' }), 'pay completed notify');
     // The adapter runs the on-appear action in pageless mode only; in container mode the new page covering this one is the sign.
     this.closeWhenCovered = !ZAVContainerAdapter.shared.isPagelessOn;
-    fireAndForget(
-      ZAVContainerAdapter.shared.openPage(TripFinishConst.ZAVOrderFinishPage, { params: { orderId: this._orderId ?? '' }, onTargetPageAppear: () => this._closeCurrentPage() }),
-      'open trip finish',
-    );
+    // Another part opened the finished page of this order already: the payment goes under it all the same.
+    if (!FinishedPageDoor.open(this._orderId ?? '', { onTargetPageAppear: () => this._closeCurrentPage() })) this._closeCurrentPage();
   }
 
   // ---- order changes ----
