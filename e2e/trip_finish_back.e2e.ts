@@ -4,7 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openBillFor } from './bill_pages';
-import { openDevPage, openPanelTab, savePhoneScreenshot, useHarness } from './harness';
+import { openDevPage, savePhoneScreenshot, useHarness } from './harness';
 import { currentPage, hostContainers, onDevHost, pageErrors, slideAcross } from './road_steps';
 
 const h = useHarness();
@@ -21,14 +21,14 @@ async function openHome(platform: string): Promise<{ page: Page; app: Frame }> {
   return { page, app };
 }
 
-/** The back of the given kind: the page's own in its bar, or the system's (the dev panel's back). */
+/**
+ * The back of the given kind: the page's own in its bar, tapped, or the system's key, which asks
+ * the page and closes nothing the page keeps (unlike the dev panel's back, which then closes it
+ * as the host would).
+ */
 async function goBack(page: Page, app: Frame, kind: 'bar' | 'system'): Promise<void> {
-  if (kind === 'bar') {
-    await currentPage(app).getByRole('button', { name: '返回' }).first().click();
-    return;
-  }
-  await openPanelTab(page, 'routes');
-  await page.getByTestId('route-back').click();
+  if (kind === 'bar') await currentPage(app).getByRole('button', { name: '返回' }).first().click();
+  else await onDevHost(page, `await host.state.get('route-stack').back();`);
 }
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
