@@ -50,6 +50,28 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page.close();
   }, 90_000);
 
+  it('the order finished page with the order fetch silent past its limit keeps the order shown and its way on; the system back leads home', async () => {
+    const { page, app } = await openHome(platform);
+    const orderId = await openBillFor(page, app, { money: '30.00' });
+    const bill = currentPage(app).getByTestId('confirm-order-page');
+    await bill.waitFor({ timeout: 10_000 });
+    await onDevHost(page, `const f = await __devModule('/devhost/service_answer_faults.ts'); f.faultPath(host.service, ${JSON.stringify(ORDER_INFO)}, 'never');`);
+    await slideAcross(page, bill.getByTestId('slide-surface'));
+    const finish = currentPage(app).getByTestId('order-finish-page');
+    await finish.getByTestId('fee-pay-state').waitFor({ timeout: 15_000 });
+    await expect.poll(() => requests(page, ORDER_INFO, orderId), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The fetch gives up at its limit: the loading goes, the order and its way on stay.
+    await expect.poll(() => currentPage(app).getByTestId('page-body-loading').count(), { timeout: 45_000 }).toBe(0);
+    expect(await currentPage(app).getByText('重新加载').count()).toBe(0);
+    expect(await finish.getByTestId('fee-pay-state').textContent()).toBe('待支付');
+    await savePhoneScreenshot(page, `trip-finish-silent-past-limit-${platform}`);
+    expect(await finish.locator('[data-testid="finish-continue"], [data-testid="finish-home-offline"]').count()).toBe(1);
+    await goBack(page, app, 'system');
+    await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 5000 });
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  }, 120_000);
+
   it("the service's cancel at the ride bill opens one finished page, which asks once for the order and once for the tips", async () => {
     const { page, app } = await openHome(platform);
     const orderId = await openBillFor(page, app, { money: '30.00' });
