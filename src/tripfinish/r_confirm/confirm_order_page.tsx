@@ -448,8 +448,11 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
         if (closeAfter) this.closeCurrentPage();
       },
     });
-    // Another part opened the finished page of this order already: the bill goes under it all the same.
-    if (!opened && closeAfter) this.closeCurrentPage();
+    // Another part opened the finished page of this order already: the bill closes all the same.
+    if (!opened) {
+      this.closeWhenCovered = false;
+      if (closeAfter) this.closeCurrentPage();
+    }
     this.removeListeners();
   };
 

@@ -587,8 +587,11 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     fireAndForget(ZavRFennPlugins.notify({ name: 'ZAVPayCompletedNotification' }), 'pay completed notify');
     // The adapter runs the on-appear action in pageless mode only; in container mode the new page covering this one is the sign.
     this.closeWhenCovered = !ZAVContainerAdapter.shared.isPagelessOn;
-    // Another part opened the finished page of this order already: the payment goes under it all the same.
-    if (!FinishedPageDoor.open(this._orderId ?? '', { onTargetPageAppear: () => this._closeCurrentPage() })) this._closeCurrentPage();
+    // Another part opened the finished page of this order already: the payment closes all the same.
+    if (!FinishedPageDoor.open(this._orderId ?? '', { onTargetPageAppear: () => this._closeCurrentPage() })) {
+      this.closeWhenCovered = false;
+      this._closeCurrentPage();
+    }
   }
 
   // ---- order changes ----
