@@ -155,6 +155,22 @@ describe('passenger evaluation', () => {
     expect(screen.getByTestId('evaluate-counter').textContent).toBe('80/80');
   });
 
+  it('a tags answer without data still offers the stars and the submit, without tags', async () => {
+    await open('3', { setup: (host) => host.service.script('/v1/reviews/getTagsAndBlacklistInfo', { data: null }) });
+    expect(stars()).toHaveLength(5);
+    expect(screen.getByTestId('evaluate-submit')).toBeTruthy();
+    expect(screen.queryAllByTestId('evaluate-tag')).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [{ isBlacklist: false }]],
+    ['a text', 'x'],
+  ])('a tags answer whose data is %s shows the failure view with its retry, not a blank page', async (_n, data) => {
+    await open('3', { setup: (host) => host.service.script('/v1/reviews/getTagsAndBlacklistInfo', { data }) });
+    expect(screen.queryByTestId('evaluate-view')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeTruthy();
+  });
+
   it('back posts needRequest false; a failed load shows the failure view; no rating makes no request', async () => {
     const s = await open('3', { setup: (host) => host.service.script('/v1/reviews/getTagsAndBlacklistInfo', { error: { code: 500, description: 'x' } }) });
     expect(screen.queryByTestId('evaluate-view')).toBeNull();
