@@ -464,6 +464,8 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'grab hall orders',
     path: 'grabLobby/getOrderList',
     ask: (heard) => new ZAVRGetOrderListRequest('1001', null).query((model, error) => heard({ failed: model === undefined || error !== null })),
+    // The hall is the list: one that does not read is a failed refresh, never an empty hall.
+    required: ['grabOrderList'],
   },
   {
     name: 'grab hall take',
