@@ -1,4 +1,4 @@
-import { isAndroid, isJsonMap, readIdText, reportBadInput, singleton } from '../platform';
+import { fieldBool, isAndroid, isJsonMap, readIdText, reportBadInput, singleton } from '../platform';
 import { DynamicText } from '../plugins/config/dynamic_text';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
@@ -81,7 +81,8 @@ export class ZAVPhoneProtectHelper {
     const id = orderId;
     ZavRFennPlugins.cacheValue(NOTICE_KEY.android, { iosKey: NOTICE_KEY.ios }).then(
       (seen) => {
-        if (seen !== null && seen !== undefined && seen !== false) {
+        // Only an entry that reads as shown skips the notice: one of another kind is none.
+        if (fieldBool(seen, NOTICE_KEY.android, false, 'cache')) {
           this._fetchPassengerVirtualPhone(context, id, passengerPhone, callingPhone);
           return;
         }

@@ -186,6 +186,21 @@ export function readWhole<T>(why: string, run: () => T): T {
   }
 }
 
+/**
+ * Runs the read of a member that a record read whole can do without, as it is not one of
+ * the choices saved back (a help link beside the switches): of another kind it reads as
+ * absent with its line, as outside a whole read, and the record stands.
+ */
+export function readBeside<T>(run: () => T): T {
+  const outer = whole;
+  whole = 0;
+  try {
+    return run();
+  } finally {
+    whole = outer;
+  }
+}
+
 /** A member of another kind, left out: one bad-input line naming its path, and the default. */
 function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
   if (whole > 0) throw new JsonDecodeError(key, expected, v);

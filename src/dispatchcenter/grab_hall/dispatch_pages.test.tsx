@@ -79,6 +79,17 @@ describe('the grab hall page', () => {
     expect(screen.getAllByTestId('grab-hall-card')).toHaveLength(6);
   });
 
+  it('a refresh whose list is a map shows no 刷新成功 and does not empty the hall', async () => {
+    const { host } = await open(HALL);
+    expect(screen.getAllByTestId('grab-hall-card')).toHaveLength(6);
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList: { a: 1 } } });
+    fireEvent.click(screen.getByTestId('grab-hall-refresh-more'));
+    await flush(6000);
+    expect(screen.queryByText('刷新成功')).toBeNull();
+    expect(screen.queryByTestId('zav-empty')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeTruthy();
+  });
+
   it('a tab tap reports the tab once; the tab already selected reports nothing', async () => {
     const { stats } = await open(HALL);
     fireEvent.click(screen.getByTestId('grab-hall-tab-0'));

@@ -71,18 +71,39 @@ describe('the hall list', () => {
     expect(await load(vm)).toEqual([]);
   });
 
-  it('reads the list order by order: an entry with an income that is text, or that is plain text, is left out and named; the others are listed', async () => {
+  it('reads the list order by order: an entry that is plain text is left out and named; an income that is no amount leaves its order listed', async () => {
     const { host, vm } = start({ orders: 0 });
     const order = (uid: string, fields: Record<string, unknown> = {}) => ({ orderUid: uid, orderProductType: 10, driverIncome: 20.5, navDistance: 800, orderDistance: 5000, ...fields });
     host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList: [order('a'), order('nan', { driverIncome: 'NaN' }), 'plain text', order('b', { orderProductType: 20 })] } });
     expect(await load(vm)).toEqual([null]);
-    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a', 'b']);
-    expect(vm.tabTitles).toEqual(['全部 (2)', '实时单 (1)', '预约单 (1)']);
+    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a', 'nan', 'b']);
+    expect(vm.tabTitles).toEqual(['全部 (3)', '实时单 (2)', '预约单 (1)']);
     const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input] grab hall'));
-    expect(bad).toEqual([
-      '[bad input] grab hall grabOrderList[1] (orderUid nan): JsonDecodeError: "driverIncome": expected a number, got string NaN',
-      '[bad input] grab hall grabOrderList[2]: JsonDecodeError: "value": expected a map, got string plain text',
-    ]);
+    expect(bad).toEqual(['[bad input] grab hall grabOrderList[2]: JsonDecodeError: "value": expected a map, got string plain text']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with its unit', '20.5元', '--'],
+    ['with a blank before it', ' 12.5', '12.5'],
+    ['as its text', '12.5', '12.5'],
+  ])('an order whose income is a text %s is listed, its income shown as an amount or as none', async (_n, driverIncome, shown) => {
+    const { host, vm } = start({ orders: 0 });
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList: [{ orderUid: 'a', orderProductType: 10, driverIncome }] } });
+    expect(await load(vm)).toEqual([null]);
+    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a']);
+    expect(grabCardFigures(vm.allOrders[0])[0].title).toBe(shown);
+  });
+
+  it.each<[string, unknown]>([
+    ['a map', { a: { orderUid: 'x' } }],
+    ['a text', 'none'],
+  ])('a refresh whose list is %s is a failed refresh: the hall keeps its orders', async (_n, grabOrderList) => {
+    const { host, vm } = start({ orders: 3 });
+    expect(await load(vm)).toEqual([null]);
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList } });
+    const [error] = await load(vm);
+    expect(error).not.toBeNull();
+    expect(vm.allOrders).toHaveLength(3);
   });
 
   it.each<[string, Record<string, unknown>, unknown[], string | null]>([

@@ -27,10 +27,14 @@ export interface PermissionDialogOptions {
 const BUTTON_TEXT = 0xff0f0f0f;
 const BUTTON_BACKGROUND = 0xffffffff;
 
-/** Whether a permission's state means it is missing: battery at 8 or less, volume at 25 or less, anything else not 1. */
+/**
+ * Whether a permission's state means it is missing: battery at 8 or less, volume at 25 or
+ * less, anything else not 1. A state that did not read is no permission granted (it is
+ * missing), and no level known (a level that did not read warns of nothing).
+ */
 export function isPermissionMissing(state: PermissionState): boolean {
-  if (state.permission === Permission.battery) return state.value <= 8;
-  if (state.permission === Permission.volume) return state.value <= 25;
+  if (state.permission === Permission.battery) return state.value !== null && state.value <= 8;
+  if (state.permission === Permission.volume) return state.value !== null && state.value <= 25;
   return state.value !== 1;
 }
 

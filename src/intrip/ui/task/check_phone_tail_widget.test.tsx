@@ -92,6 +92,18 @@ describe('the full-page phone-tail check', { timeout: 20_000 }, () => {
     expect(c.closes).toHaveLength(1);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a text that is no count', 'abc', '4'],
+    ['a count past the boxes', 99, '4'],
+    ['a negative count', -2, '4'],
+    ['its numeric text', '3', '3'],
+    ['none (left out)', undefined, '0'],
+  ])('checkNumLength as %s names the digits the boxes take, or the left-out default', async (_n, checkNumLength, named) => {
+    const c = await openCheck({ waybillId: 'W3', ...(checkNumLength === undefined ? {} : { checkNumLength }) });
+    expect(screen.getByText(`为了核实乘客身份，请输入乘客手机号后${named}位`)).toBeTruthy();
+    expect(c.boxes()).toHaveLength(4);
+  });
+
   it('toasts wrong answers up to the threshold, then shows the hotline sheet; "知道了" starts over 200 ms later', async () => {
     const c = await openCheck({ waybillId: 'W2', checkNumLength: 4, checkFailThreshold: '2' });
     TripPhoneTailSettings.hotline = '4000-000-000';
