@@ -97,6 +97,8 @@ function readNullableList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => 
   });
 }
 
+const readPastTravel = (m: JsonMap) => ZAVROrderTravelInfo.fromPastTripJson(m, 'orderDetail travelInfo');
+
 /** A detail is the one of its order, and a shared trip's orders are shown by their place. */
 const DETAIL = RequiredMembers.of('order detail', { orderId: 'the page is the detail of this order', pinList: 'the orders of the shared trip, each shown in its place' });
 
@@ -165,8 +167,8 @@ export class ZAVROrderDetail {
     d.changeUnWorkAfterOrderFinishSwitch = readBool(map, 'changeUnWorkAfterOrderFinishSwitch', false);
     d.reviewInfo = readObject(map, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
     d.showNotifyPendingPayment = readBool(map, 'showNotifyPendingPayment', false);
-    // A past trip shown without its route is still its detail: a point that does not read leaves the route out.
-    d.travelInfo = readOptional('orderDetail travelInfo', () => readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson), undefined);
+    // A past trip is driven no more: a point that does not read is left out, and its addresses still show.
+    d.travelInfo = readOptional('orderDetail travelInfo', () => readObject(map, 'travelInfo', readPastTravel), undefined);
     d.appealReminderWordTemplate = readObject(map, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     d.displayTel = readBool(map, 'displayTel', false);
     d.customerStar = readString(map, 'customerStar');
