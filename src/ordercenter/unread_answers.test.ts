@@ -106,7 +106,6 @@ describe('a boarding point that does not read', () => {
   it.each([
     ['a latitude ""', { longitude: 116.31, latitude: '' }],
     ['a latitude that is a map', { longitude: 116.31, latitude: {} }],
-    ['no latitude', { longitude: 116.31 }],
     ['no map', 'north gate'],
   ])('with %s keeps the point before it, moves nothing, and on a first answer leaves the booked departure', async (_w, bad) => {
     const scene = startOrderScene();

@@ -4,7 +4,7 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldEnumMember, fieldInt, fieldMapList, fieldObject, fieldString, JsonDecodeError, type JsonMap, realValue, reportBadInput, RequiredMembers } from '../../platform';
+import { fieldEnumMember, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
 import { listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
@@ -23,7 +23,7 @@ const COORDINATE_KEYS = [
 export const OrderNavPoiType = Object.freeze({ UnKnown: -1, OrderInnerRoadPoiType: 1 } as const);
 export type OrderNavPoiType = (typeof OrderNavPoiType)[keyof typeof OrderNavPoiType];
 
-/** A boarding point is a place the driver is sent to: one whose coordinates do not read is none. */
+/** A boarding point is a place the driver is sent to: one whose coordinates do not read is none (and no news of one). */
 const BOARDING = RequiredMembers.of('boarding point', {
   longitude: 'the driver is sent to it in place of the departure',
   latitude: 'the driver is sent to it in place of the departure',
@@ -258,12 +258,6 @@ export class ZAVROrderTravelInfo {
     record.navigationLatitude = point('navigationLatitude');
     record.navigationPoiId = optText(map.navigationPoiId, 'navigationPoiId', where);
     record.boardingPoint = optionalField(fieldObject, map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson, undefined, where);
-    const boarding = record.boardingPoint;
-    if (boarding !== undefined && (boarding.latitude === undefined || boarding.longitude === undefined)) {
-      // A boarding point without its point names no place to go; the departure stands.
-      reportBadInput(`${where}.boardingPoint`, new JsonDecodeError(`${where}.boardingPoint`, 'a point', map.boardingPoint));
-      record.boardingPoint = undefined;
-    }
     record.hasPassingbyPoint = optBool(map.hasPassingbyPoint, 'hasPassingbyPoint', undefined, where);
     // Read whole: a way point left out would send the trip past a stop the passenger asked for.
     record.passingbyPointList = driven
