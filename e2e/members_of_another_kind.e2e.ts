@@ -84,6 +84,8 @@ describe.each(['android', 'ios'] as const)('on %s, release build', (platform) =>
     // A poll answered at the pick-up leaves the trip there: "3" is the pick-up, not no stage.
     const before = await polls();
     await expect.poll(polls, { timeout: WAIT }).toBeGreaterThan(before);
+    const requesting = () => evalWithModule<boolean>(app, '/src/ordercenter/interface/real_time_polling_manager.ts', 'return mod.ZAVROrderRealTimeInfoPollingManager.shared.isRequesting;');
+    await expect.poll(requesting, { timeout: WAIT }).toBe(false);
     await expect.poll(() => stage.getAttribute('data-stage'), { timeout: WAIT }).toBe('PickContainer');
     await savePhoneScreenshot(page, `status-as-text-pick-up-${platform}`);
     await driveTripToDestination(page, app);
