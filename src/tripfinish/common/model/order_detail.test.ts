@@ -99,6 +99,14 @@ describe('order detail record', () => {
     expect(platform.debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(named))).toBe(true);
   });
 
+  it.each([
+    ['a number', 2, ZAVROrderDetailStatus.HaveFinished],
+    ['its numeric text', '2', ZAVROrderDetailStatus.HaveFinished],
+    ['another kind: the detail status stands', { code: 2 }, ZAVROrderDetailStatus.InProcessing],
+  ])('the order status sent as %s names the detail status', (_w, orderStatus, status) => {
+    expect(ZAVROrderDetail.fromJson({ orderId: 'H1', orderDetailStatus: 1, orderStatus }).orderDetailStatus).toBe(status);
+  });
+
   it('the blacklist state starts from isBlacklist', () => {
     expect(ZAVROrderDetail.fromJson({ isBlacklist: true }).blacklistState.value).toBe(true);
     expect(ZAVROrderDetail.fromJson({}).blacklistState.value).toBe(false);

@@ -178,8 +178,9 @@ export class ZAVROrderDetail {
     d.customerServiceUrl = readString(map, 'customerServiceUrl', '');
     d.orderId = DETAIL.text(map, 'orderId');
     d.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    const orderStatus = map['orderStatus'];
-    if (typeof orderStatus === 'number' && Number.isInteger(orderStatus) && orderStatus <= 4) d.orderDetailStatus = readDetailStatus(orderStatus, 'orderStatus') ?? d.orderDetailStatus;
+    // The order's own status names the detail's when it is one of the detail's (0 to 4), sent as a number or its numeric text.
+    const orderStatus = readInt(map, 'orderStatus');
+    if (orderStatus !== undefined && orderStatus <= 4) d.orderDetailStatus = readDetailStatus(orderStatus, 'orderStatus') ?? d.orderDetailStatus;
     d.blacklistState.value = d.isBlacklist;
     return d;
   }
