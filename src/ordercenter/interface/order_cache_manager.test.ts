@@ -258,6 +258,28 @@ describe('the current-order cache', () => {
     expect(scene.oc.noticeNames()).toContain('realTimerUpdateOrderNotify');
   });
 
+  // The send stage's meter shows the poll's fare: one sent in a form that does not read is no news of it.
+  it.each([
+    ['a map', { yuan: 21 }],
+    ['a list', ['21.40']],
+    ['a flag', true],
+  ])('a poll under way whose fare comes as %s keeps the fare it had, for the page and for the host', async (_w, bad) => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5 }));
+    await settle(10);
+    const poll = (money: unknown) => new Promise<void>((resolve) => cache().updateCurrentOrderWithRealTimeOrder(ZAVRRealTimeOrder.fromJson({ orderId: 'A', orderStatus: 5, money }), resolve));
+    const told = () => scene.oc.notices.filter((n) => n.name === 'realTimerUpdateOrderNotify').map((n) => (n.params as { payInfo?: { money?: string } }).payInfo?.money);
+    scene.oc.notices.length = 0;
+    await poll('18.60');
+    await poll(bad);
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('18.60');
+    await vi.waitFor(() => expect(told()).toEqual(['18.60', '18.60']));
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] money'))).toBe(true);
+    // A good fare after it is taken as it comes.
+    await poll(21.4);
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('21.4');
+  });
+
   it('fetches a carpool with a stop sequence instead of applying a poll that changes it', async () => {
     const scene = startOrderScene();
     scene.oc.world.add({ orderId: 'A', orderType: 1, orderStatus: 5, pinSequence: [{ orderId: 'A', status: 5 }] });

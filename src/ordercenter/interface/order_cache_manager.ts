@@ -215,7 +215,8 @@ export class ZAVROrderCacheManager {
     order.showPassengerLocationDistanceThreshold = threshold === undefined ? undefined : Math.round(threshold);
     order.cancelLiabilityNewVO = poll.cancelLiabilityNewVO;
     order.deliveryNotice = poll.deliveryNotice;
-    if (poll.orderStatus === ZAVROrderStatus.InProcessing) {
+    // A fare sent in a form that did not read is no news of the fare: the meter keeps its value.
+    if (poll.orderStatus === ZAVROrderStatus.InProcessing && !poll.moneyUnread) {
       if (order.payInfo) order.payInfo.money = poll.money;
       else order.payInfo = new ZAVROrderPayInfo({ money: poll.money });
     }

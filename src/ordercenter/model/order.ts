@@ -119,6 +119,11 @@ export class ZAVROrder {
   deliveryNotice?: DeliveryNotice;
   replaceStatus?: ZAVROrderReplaceStatus;
   payInfo?: ZAVROrderPayInfo;
+  /**
+   * Not on the wire: the money records the answer sent in a form that did not read. Such a
+   * record is no "none": the bill is not asked from it (no fare, no cap).
+   */
+  unreadMoneyRecords?: ReadonlySet<'payInfo' | 'taxiPriceCheckRule'>;
   priceShowList?: ZAVROrderPriceShowList[];
   extraPayInfo?: ZAVRExtraPayInfo;
   offlinePaySwitch?: boolean;
@@ -238,6 +243,8 @@ export class ZAVROrder {
     order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, W);
     order.replaceStatus = fieldEnumMember(map.replaceStatus, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal, W);
     order.payInfo = optionalField(fieldObject, map.payInfo, 'payInfo', readPayInfo, undefined, W);
+    const unreadMoney = (['payInfo', 'taxiPriceCheckRule'] as const).filter((k) => order[k] === undefined && map[k] !== undefined && map[k] !== null);
+    if (unreadMoney.length > 0) order.unreadMoneyRecords = new Set(unreadMoney);
     order.priceShowList = optionalField(readPriceLines, map.priceShowList, 'priceShowList', undefined, undefined, W);
     order.extraPayInfo = optionalField(fieldObject, map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson, undefined, W);
     order.offlinePaySwitch = optBool(map.offlinePaySwitch, 'offlinePaySwitch', false, W);

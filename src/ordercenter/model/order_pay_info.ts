@@ -77,6 +77,8 @@ export class ZAVROrderPayInfo {
    * one that did not read is no 0, and a page that sums it fails rather than ask for less.
    */
   unreadFees?: ReadonlySet<PayInfoFeeKey>;
+  /** Not on the wire: the answer sent the fare text in a form that did not read, which is no fare. */
+  moneyUnread?: boolean;
 
   constructor(init?: RecordInit<ZAVROrderPayInfo>) {
     if (init !== undefined) Object.assign(this, init);
@@ -114,6 +116,7 @@ export class ZAVROrderPayInfo {
     record.longDispatchPrice = optNum(map.longDispatchPrice, 'longDispatchPrice', undefined, where);
     const unread = PAY_INFO_FEE_KEYS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
     if (unread.length > 0) record.unreadFees = new Set(unread);
+    if (record.money === undefined && map.money !== undefined && map.money !== null) record.moneyUnread = true;
     return record;
   }
 

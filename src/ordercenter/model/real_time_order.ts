@@ -30,6 +30,8 @@ export class ZAVRRealTimeOrder {
   distance?: string;
   orderId?: string;
   money?: string;
+  /** Not on the wire: the poll sent a fare that did not read, which is no news of the fare. */
+  moneyUnread?: boolean;
   time?: string;
   /** False when built in code; a decoded answer without the key leaves it unset. */
   isEndTripByCS?: boolean = false;
@@ -58,6 +60,7 @@ export class ZAVRRealTimeOrder {
     order.distance = optAmountText(map.distance, 'distance');
     order.orderId = POLL.text(map, 'orderId');
     order.money = optAmountText(map.money, 'money');
+    if (order.money === undefined && map.money !== undefined && map.money !== null) order.moneyUnread = true;
     order.time = optAmountText(map.time, 'time');
     order.orderStatus = POLL_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, 'realTimeOrder');
     if (order.orderStatus === undefined) order.orderStatusUnread = true;

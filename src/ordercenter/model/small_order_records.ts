@@ -203,6 +203,8 @@ export class PriceCheckRule {
 export class TaxiPriceCheckRule {
   /** The highest total fee accepted without a confirmation, in fen. */
   maxPrice?: number;
+  /** Not on the wire: the answer sent a max price that did not read, which is no "no bound". */
+  maxPriceUnread?: boolean;
   priceRule?: PriceCheckRule[];
 
   constructor(init?: RecordInit<TaxiPriceCheckRule>) {
@@ -212,6 +214,7 @@ export class TaxiPriceCheckRule {
   static fromJson(map: JsonMap): TaxiPriceCheckRule {
     const record = new TaxiPriceCheckRule();
     record.maxPrice = fieldInt(map.maxPrice, 'maxPrice');
+    if (record.maxPrice === undefined && map.maxPrice !== undefined && map.maxPrice !== null) record.maxPriceUnread = true;
     record.priceRule = fieldMapList(map.priceRule, 'priceRule', PriceCheckRule.fromJson);
     return record;
   }

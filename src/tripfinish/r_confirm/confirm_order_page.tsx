@@ -17,6 +17,7 @@ import type { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { ZAVROrderReplaceStatus } from '../../ordercenter/model/order_pay_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
@@ -442,15 +443,16 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     const closeAfter = !(this.isPageless && finished);
     // The adapter runs the on-appear action in pageless mode only; in container mode the new page covering this one is the sign.
     this.closeWhenCovered = closeAfter && !ZAVContainerAdapter.shared.isPagelessOn;
-    fireAndForget(
-      ZAVContainerAdapter.shared.openPage(TripFinishConst.ZAVOrderFinishPage, {
-        params: { orderId: this.orderIdText },
-        onTargetPageAppear: () => {
-          if (closeAfter) this.closeCurrentPage();
-        },
-      }),
-      'open trip finish',
-    );
+    const opened = FinishedPageDoor.open(this.orderIdText, {
+      onTargetPageAppear: () => {
+        if (closeAfter) this.closeCurrentPage();
+      },
+    });
+    // Another part opened the finished page of this order already: the bill closes all the same.
+    if (!opened) {
+      this.closeWhenCovered = false;
+      if (closeAfter) this.closeCurrentPage();
+    }
     this.removeListeners();
   };
 
