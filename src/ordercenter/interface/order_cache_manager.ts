@@ -155,6 +155,12 @@ export class ZAVROrderCacheManager {
   _cancelCurrentOrder(orderId: string, status: ZAVROrderStatus | undefined | null, liability: ZAVRCancelLiabilityNewVO | undefined | null): void {
     const cached = this.cachedOrder;
     if (!cached || cached.isCanceled) return;
+    if (status == null) {
+      // A cancel whose status did not read ends the trip in no known status: the service is asked.
+      OrderCenterLog.trace('当前单取消 状态未知，重新获取订单', { orderId });
+      this.center.getOrderInfo();
+      return;
+    }
     OrderCenterLog.trace('当前单取消处理', { orderId });
     cached.cancelLiabilityNewVO = liability ?? undefined;
     this.updateCurrentOrderStatus(status);
@@ -200,7 +206,8 @@ export class ZAVROrderCacheManager {
   }
 
   _pollingUpdateCurrentOrder(order: ZAVROrder, poll: ZAVRRealTimeOrder): void {
-    order.orderStatus = poll.orderStatus;
+    // A status that did not read is no news of the stage: the order keeps the one it had.
+    if (!poll.orderStatusUnread) order.orderStatus = poll.orderStatus;
     order.passengerLocation = poll.passengerLocation;
     if (poll.cancelLiabilityNewVO) order.liabCode = poll.cancelLiabilityNewVO.liabCode;
     // The order holds whole metres; a poll value with a fraction is rounded.

@@ -5,8 +5,8 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { optAmountText, fieldIntEnum, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
+import { fieldEnumMember, fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { optAmountText, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -92,8 +92,8 @@ export class ZAVROrderPayInfo {
   static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
     record.orderId = optIdText(map.orderId, 'orderId', where);
-    record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
-    record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
+    record.payMode = fieldEnumMember(map.payMode, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow, where);
+    record.payStatus = fieldEnumMember(map.payStatus, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow, where);
     record.advancePayStatus = optInt(map.advancePayStatus, 'advancePayStatus', undefined, where);
     record.money = optAmountText(map.money, 'money', where);
     record.mileage = optAmountText(map.mileage, 'mileage', where);
@@ -218,7 +218,7 @@ export class ZAVPaymentAlertInfo {
 
   static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
     const record = new ZAVPaymentAlertInfo();
-    record.type = fieldIntEnum(map.type, ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
+    record.type = fieldEnumMember(map.type, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
     record.title = fieldString(map.title, 'title');
     record.content = fieldString(map.content, 'content');
     record.cancelButton = fieldObject(map.cancelButton, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);

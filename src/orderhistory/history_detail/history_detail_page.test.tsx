@@ -133,6 +133,12 @@ describe('history detail page', () => {
     host.service.route(HISTORY_PATHS.detail, (req) => ({ data: { orderId: req.params['orderId'], orderDetailStatus: 1, travelInfo: { departure: 'A', destination: 'B' }, payInfo: { payStatus: 1, money: '20.00' }, priceShowList: [{ name: '车费', value: '20.00' }], ...extra } }));
   const stats = (host: DevHost, bid: string) => (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['bid'] === bid);
 
+  it('a departure latitude that does not read leaves both addresses shown', async () => {
+    await open({ orderId: ID }, scripted({ travelInfo: { departure: '松果路', destination: '西二旗', departureLat: 'abc', departureLong: 116.31 } }));
+    expect(screen.getByText('松果路')).toBeTruthy();
+    expect(screen.getByText('西二旗')).toBeTruthy();
+  });
+
   it('a star opens the evaluation with its rating; coming back reloads once; the page view carries the status', async () => {
     const { host, adapter } = await open({ orderId: ID }, scripted({}));
     const openPage = vi.spyOn(adapter, 'openPage');
