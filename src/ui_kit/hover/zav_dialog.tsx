@@ -8,6 +8,13 @@ import { HoverCacheFactory } from './hover_cache_factory';
 import type { HoverResult } from './hover_entry';
 import { HoverType } from './hover_type';
 import type { ZAVDialogAction } from './zav_dialog_action';
+import type { ToastText } from './zav_toaster';
+
+/**
+ * A dialog's title or content: an element, the page's own written words or a reader's words
+ * (`FailureWords`), never a plain text (an error's own, a record's member), which may be empty.
+ */
+export type DialogText<T> = T extends string ? ToastText<T> : T;
 
 type Callback = (() => void) | null | undefined;
 
@@ -61,7 +68,13 @@ export class ZAVDialog {
   }
 
   /** A text dialog: title (48 high), content and remark, buttons in a row unless asked otherwise. */
-  static showIn(context: ViewContext | null | undefined, actions: ZAVDialogAction[] | null | undefined, content: ReactNode, title: ReactNode, o: ZAVDialogShowInOptions = {}): number {
+  static showIn<C extends ReactNode, H extends ReactNode>(
+    context: ViewContext | null | undefined,
+    actions: ZAVDialogAction[] | null | undefined,
+    content: DialogText<C>,
+    title: DialogText<H>,
+    o: ZAVDialogShowInOptions = {},
+  ): number {
     const cache = this.shared._hoverCacheWithContext(context);
     return cache.showIn(context, {
       actions,

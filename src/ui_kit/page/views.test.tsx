@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
@@ -41,7 +43,7 @@ describe('failure view', () => {
 
   it('with the service\'s own words: the page picture, the words in place of the network advice, and the same reload', () => {
     const reload = vi.fn();
-    const { container } = render(<ZAVFailWidget reload={reload} message=" 服务繁忙，请稍后再试 " />);
+    const { container } = render(<ZAVFailWidget reload={reload} message={serviceMessage(new ZAVError(500, ' 服务繁忙，请稍后再试 '))} />);
     expect(container.querySelector('img')!.getAttribute('src')).toMatch(/image_view_empty@2x\.png$/);
     expect(screen.getByTestId('zav-fail-message').textContent).toBe('服务繁忙，请稍后再试');
     expect(screen.queryByRole('link')).toBeNull();
