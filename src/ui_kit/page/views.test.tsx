@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { WORDS_LIMIT, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
@@ -39,6 +40,15 @@ describe('failure view', () => {
     expect(screen.getByRole('button', { name: '重新加载' }).style.width).toBe('339px');
     expect(screen.getByText(/页面加载失败，请/).parentElement!.textContent).toBe('页面加载失败，请 检查网络设置 或点击重新加载');
     fireEvent.click(screen.getByRole('link'));
+  });
+
+  it.each([
+    ['read by the reader', () => serviceMessage(new ZAVError(500, '维'.repeat(100_000)))],
+    ['made before the view, as they came', () => '维'.repeat(100_000) as FailureWords],
+  ])('with words of 100 000 characters %s: the view shows what it holds, and the reload stays in reach', (_what, words) => {
+    render(<ZAVFailWidget reload={() => {}} message={words()} />);
+    expect(screen.getByTestId('zav-fail-message').textContent).toBe('维'.repeat(WORDS_LIMIT - 1) + '…');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
   });
 
   it('with the service\'s own words: the page picture, the words in place of the network advice, and the same reload', () => {
