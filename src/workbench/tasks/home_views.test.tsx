@@ -115,7 +115,9 @@ describe('BenchPerformanceWidget figures', () => {
   ])('the takings of the day sent as %s (%j) show as an amount of at most two decimals: %j', async (_what, data, shown) => {
     const { center } = await rig();
     render(<BenchPerformanceWidget onPerformanceTap={() => {}} onDataBoardTap={() => {}} onModuleView={() => {}} />);
-    act(() => center.driver.updateRiderStatus({ iconDataVO: [{ alias: 'income', data, dataUnit: '今日流水' }] }));
+    act(() => {
+      center.driver.updateRiderStatus({ iconDataVO: [{ alias: 'income', data, dataUnit: '今日流水' }] });
+    });
     expect(screen.getAllByTestId('bench-performance-cell')[0].textContent).toBe(shown + '今日流水');
   });
 
