@@ -374,13 +374,13 @@ describe('the words on the screen', () => {
   // A toast, a dialog or a failure view takes a reader's words or the page's own written ones: no plain text compiles there.
   const header =
     `import { ZAVToaster } from '${join(root, 'src/ui_kit/hover/zav_toaster.ts')}';\n` +
-    `import { ZAVDialog } from '${join(root, 'src/ui_kit/hover/zav_dialog.tsx')}';\n` +
+    `import { dialogPiece, ZAVDialog } from '${join(root, 'src/ui_kit/hover/zav_dialog.tsx')}';\n` +
     `import type { ZAVFailWidgetProps } from '${join(root, 'src/ui_kit/page/zav_fail_widget.tsx')}';\n` +
     `import type { DialogData } from '${join(root, 'src/workbench/dialog_queue/dialog_priority.ts')}';\n` +
     `import { failureWords, textWords, writtenWords } from '${join(root, 'src/plugins/channel_manager/failure_words.ts')}';\n` +
     `import { serviceMessage } from '${join(root, 'src/plugins/channel_manager/service_message.ts')}';\n` +
     `import { ZAVError } from '${join(root, 'src/plugins/channel_manager/zav_error.ts')}';\n` +
-    "declare const s: string;\nconst e = new ZAVError(7, '');\n";
+    "declare const s: string;\n// Any ReactNode, as the dialog's reader of one takes it.\ndeclare const n: Parameters<typeof dialogPiece>[0];\nconst e = new ZAVError(7, '');\n";
   const refused = [
     ['a plain text as a toast', 'ZAVToaster.show(null, s);'],
     ["an error's own text with a fallback as a toast", "ZAVToaster.showFail(null, e.description || '失败');"],
@@ -389,6 +389,7 @@ describe('the words on the screen', () => {
     ["a text built with a value as a toast", "ZAVToaster.show(null, '最多选择' + s);"],
     ["a plain text as a dialog's body", "ZAVDialog.showIn(null, [], s, '提示');"],
     ["a plain text as a dialog's title", "ZAVDialog.showIn(null, [], '内容', s);"],
+    ["any ReactNode, which a plain text is, as a dialog's body", "ZAVDialog.showIn(null, [], n, '提示');"],
     ["a plain text as a queued dialog's body", "const d: DialogData = { title: writtenWords('提示'), content: s, closeAnimated: true };\nvoid d;"],
     ["a plain text as a failure view's words", 'const p: ZAVFailWidgetProps = { message: s };\nvoid p;'],
     ["a plain text as a page's written words", 'writtenWords(s);'],
@@ -398,6 +399,7 @@ describe('the words on the screen', () => {
     ["a failure's words as a toast", 'ZAVToaster.showFail(null, failureWords(e));'],
     ["a text's words as a toast", "ZAVToaster.show(null, textWords(s, '最多选择'));"],
     ['words as a dialog', "ZAVDialog.showIn(null, [], failureWords(e), '提示');"],
+    ["a ReactNode read as a dialog's piece", "ZAVDialog.showIn(null, [], dialogPiece(n), '提示');"],
     ["written words as a queued dialog's pieces", "const d: DialogData = { title: writtenWords('提示'), content: failureWords(e), closeAnimated: true };\nvoid d;"],
     ["the service's words as a failure view's", 'const p: ZAVFailWidgetProps = { message: serviceMessage(e) };\nvoid p;'],
   ];
