@@ -1,3 +1,4 @@
+import { type FailureWords } from '../../plugins/channel_manager/failure_words';
 import type { CSSProperties, ReactNode } from 'react';
 import { isIOS } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -195,7 +196,7 @@ export class CheckAbnormalPage extends BasePageState {
   }
 
   /** The service's own words of the failed check (none when it said nothing): the failure view shows them. */
-  failWords = '';
+  failWords: FailureWords | '' = '';
 
   fetchData(type: number, callback?: () => void): void {
     if (this.mounted) ZAVLoading.show(this.viewContext, { msg: '分析中' });

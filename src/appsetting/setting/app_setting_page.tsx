@@ -1,3 +1,4 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { isAndroid, isJsonMap, reportBadInput } from '../../platform';
@@ -180,8 +181,8 @@ export class AppSettingPage extends BasePageState {
         new ZAVDialogAction({ title: t.valueFor('取消', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_cancel_title', androidKey: 'setting_cancel' }), ...PLAIN }),
         new ZAVDialogAction({ title: t.valueFor('确定', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_ok_title', androidKey: 'setting_confirm' }), ...PLAIN, onTap: this._requestLogout }),
       ],
-      t.valueFor('您确定退出登录吗?', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_message', androidKey: 'setting_logout_prompt' }),
-      t.valueFor('提示', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_title', androidKey: 'setting_logout_title' }),
+      t.dialogWordsFor('您确定退出登录吗?', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_message', androidKey: 'setting_logout_prompt' }),
+      t.dialogWordsFor('提示', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_title', androidKey: 'setting_logout_title' }),
     );
   };
 
@@ -194,8 +195,7 @@ export class AppSettingPage extends BasePageState {
         endWait();
         if (!isJsonMap(answer) || !('error' in answer)) return;
         const error = answer['error'];
-        const description = isJsonMap(error) && typeof error['description'] === 'string' && error['description'] ? error['description'] : NETWORK_ERROR;
-        ZAVToaster.showFail(this.viewContext, description);
+        ZAVToaster.showFail(this.viewContext, textWords(isJsonMap(error) ? error['description'] : null, NETWORK_ERROR));
       },
       (e: unknown) => {
         // A logout the host could not carry out leaves the driver here, told so.

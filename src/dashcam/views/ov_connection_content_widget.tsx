@@ -130,7 +130,7 @@ export class OVConnectionContentWidget extends Component<OVConnectionContentProp
     void this.model.fetchCarPlateNumber().then(() => {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
-      ZAVToaster.show(this.props.context, '车牌号获取' + (this.model.carPlateNumNotifier.value ? '成功' : '失败'));
+      ZAVToaster.show(this.props.context, this.model.carPlateNumNotifier.value ? '车牌号获取成功' : '车牌号获取失败');
       this.forceUpdate();
     });
   };

@@ -1,3 +1,4 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -19,7 +20,7 @@ export class CreateRealOrderItem extends BaseState {
     fireAndForget(
       request().then((failure) => {
         ZAVLoading.dismiss();
-        if (failure !== null) ZAVToaster.showTip(this.viewContext, '请求失败: ' + failure);
+        if (failure !== null) ZAVToaster.showTip(this.viewContext, textWords('请求失败: ' + failure, '请求失败'));
         else if (openHomeOnSuccess) fireAndForget(ZAVContainerAdapter.shared.openPage(workbenchUri()), 'open workbench');
       }),
       'test order',

@@ -1,3 +1,4 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import { createRef, type ReactNode } from 'react';
 import { reportBadInput, resettableFields } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -82,7 +83,7 @@ export class EditDataPage extends BasePageState {
     } catch (e) {
       ZAVLoading.dismiss();
       reportBadInput('mock data save', e);
-      ZAVToaster.showFail(this.viewContext, '保存失败: ' + errorText(e));
+      ZAVToaster.showFail(this.viewContext, textWords('保存失败: ' + errorText(e), '保存失败'));
     } finally {
       this.busy = false;
     }
@@ -106,7 +107,7 @@ export class EditDataPage extends BasePageState {
     } catch (e) {
       this.busy = false;
       reportBadInput('mock data start', e);
-      ZAVToaster.showFail(this.viewContext, '保存失败: ' + errorText(e));
+      ZAVToaster.showFail(this.viewContext, textWords('保存失败: ' + errorText(e), '保存失败'));
       return;
     }
     const center = MockCenter.shared;
@@ -115,7 +116,7 @@ export class EditDataPage extends BasePageState {
       started = await center.beginMockData(this.model);
       if (!started) ZAVToaster.showFail(this.viewContext, '当前有进行中的订单, 无法开始回放');
     } catch (e) {
-      ZAVToaster.showFail(this.viewContext, '回放开启失败: ' + errorText(e));
+      ZAVToaster.showFail(this.viewContext, textWords('回放开启失败: ' + errorText(e), '回放开启失败'));
     }
     this.busy = false;
     if (!started) {

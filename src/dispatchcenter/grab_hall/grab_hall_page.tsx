@@ -3,6 +3,7 @@
  * grab of one of them. A real-time order won goes straight into the trip; a booking
  * order won and every failure end in a result pop-up, after which the list reloads.
  */
+import { ownDialogWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { textForm } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -222,7 +223,7 @@ export class GrabOrderHallPageState extends BasePageState {
     Popup.showImage(this.viewContext, {
       image: 'assets/images/grab_hall_failed.png',
       title: DynamicResUtil.grabOrderFailed,
-      remark: message.trim() ? message : undefined,
+      remark: ownDialogWords(message) ?? undefined,
       disappear: reload,
       actions: [new ZAVDialogAction({ title: DynamicResUtil.grabOrderResultConfirm })],
     });

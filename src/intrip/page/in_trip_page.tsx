@@ -252,7 +252,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
         );
       },
     });
-    ZAVDialog.showIn(this.viewContext, [retry], InTripResUtil.inTripRecoverContent(), '提示');
+    ZAVDialog.showIn(this.viewContext, [retry], InTripResUtil.dialogWords('inTripRecoverContent'), '提示');
   }
 
   // ---- closing ----

@@ -5,6 +5,7 @@
  * what the navigation view draws over the map, and stops and releases everything
  * when the page goes.
  */
+import { type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { BitmapDescriptorFactory, CameraUpdateFactory, LatLng, LatLngBoundsBuilder, Location, type BitmapDescriptor } from '../../map';
 import type { ZavCrossImageInfo, ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
 import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
@@ -189,7 +190,7 @@ export class ZAVNavController {
   readonly reloadCallback: () => void;
   dashLineReloadCallback?: () => void;
   inductionReloadCallback?: () => void;
-  toastCallback?: (text: string) => void;
+  toastCallback?: (text: FailureWords) => void;
   private _lastRouteUpdateInfo?: ZavRouteUpdateInfo;
   routePoints?: (LatLng | undefined)[];
   private _navigationCallback?: ZavNavigationCallback;
@@ -980,7 +981,7 @@ export class ZAVNavController {
     if (this._navGuideSoureSence) ZAVNavGuideHelper.shared.gpsWeak = isWeak;
     if (isWeak && this._showMode === ZAVNavShowMode.map3D) {
       const texts = DynamicText.shared;
-      this.toastCallback?.(texts.valueFor('GPS信号弱，请谨慎驾驶', { androidKey: 'zav_nav_gps_weak_toast_title', iosKey: 'zav_nav_gps_weak_toast_title' }));
+      this.toastCallback?.(texts.wordsFor('GPS信号弱，请谨慎驾驶', { androidKey: 'zav_nav_gps_weak_toast_title', iosKey: 'zav_nav_gps_weak_toast_title' }));
       fireAndForget(
         ZavRFennPlugins.playTTS({
           busId: '00051',

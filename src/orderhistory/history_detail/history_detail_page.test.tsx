@@ -287,6 +287,22 @@ describe('history detail page', () => {
     expect(badges()).toEqual([null, null]);
   });
 
+  it.each([
+    ['its own reason', '乘客暂不可聊天', '乘客暂不可聊天'],
+    ['an empty reason', '', '网络错误，请稍后重试'],
+    ['a reason of blanks', '   ', '网络错误，请稍后重试'],
+  ])('发消息 on an order whose chat record refuses with %s toasts words, never an empty box', async (_what, resultMsg, words) => {
+    const sub = (id: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' } });
+    await open({ orderId: ID }, (h) => {
+      scripted({ pinOrder: true, pinList: [sub('B')] })(h);
+      h.service.route(HISTORY_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: [{ waybillId: 'B', resultMsg }] } }));
+    });
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    const card = screen.getAllByTestId('detail-card')[0];
+    fireEvent.click(within(card).getAllByTestId('op-item').find((e) => e.getAttribute('aria-label') === '发消息')!);
+    expect(fail.mock.calls.map((c) => c[1])).toEqual([words]);
+  });
+
   it('a chat record of another kind before a good one is left out and named; the good one still gets its badge', async () => {
     vi.spyOn(ZavRFennPlugins, 'unreadIMMessagesCount').mockImplementation(async () => 5);
     const sub = (id: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' } });

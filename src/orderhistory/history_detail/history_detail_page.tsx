@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, textWords } from '../../plugins/channel_manager/failure_words';
 import { JsonDecodeError, asMap, debugConsole, readEntries, readInt, readOptional, readString, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -28,6 +28,8 @@ export const IM_NOTIFICATION = 'ZAVDidReceiveIMMessageNotification';
 const NET_ERROR = '网络错误，请稍后重试';
 const PLAIN = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff } as const;
 const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.valueFor(dflt, { iosKey, androidKey });
+const words = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.wordsFor(dflt, { iosKey, androidKey });
+const dialogText = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.dialogWordsFor(dflt, { iosKey, androidKey });
 
 /** Decodes a detail answer; a wrong shape is a failed load, never a page stuck loading. */
 export function decodeDetail(data: JsonMap): ZAVROrderDetail | null {
@@ -239,14 +241,15 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       this.click('b_2p140glz');
       return;
     }
-    const reason = record && typeof record['resultMsg'] === 'string' ? record['resultMsg'] : this.chatMetaError?.description || NET_ERROR;
-    ZAVToaster.showFail(this.viewContext, reason);
+    // The record's reason where it gave one, else the request's failure; blank words are the advice.
+    const reason = record && typeof record['resultMsg'] === 'string' ? textWords(record['resultMsg'], NET_ERROR) : failureWords(this.chatMetaError, NET_ERROR);
+    ZAVToaster.showFailure(this.viewContext, reason);
   }
 
   private blackPassenger(card: ZAVROrderDetail): void {
     this.click('b_sdj3cwth');
     if (card.isBlacklist) {
-      ZAVToaster.show(this.viewContext, text('乘客已在黑名单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_exist_error_hud', 'history_already_blacklisted'));
+      ZAVToaster.show(this.viewContext, words('乘客已在黑名单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_exist_error_hud', 'history_already_blacklisted'));
       return;
     }
     ZAVDialog.showIn(
@@ -265,7 +268,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
                 ZAVToaster.showFailure(this.viewContext, failureWords(error));
                 return;
               }
-              ZAVToaster.showSuccess(this.viewContext, text('拉黑成功', 'zav_r_text_tripfinish_orderdetail_add_blacklist_success_hud', 'history_blacklist_success'));
+              ZAVToaster.showSuccess(this.viewContext, words('拉黑成功', 'zav_r_text_tripfinish_orderdetail_add_blacklist_success_hud', 'history_blacklist_success'));
               card.blacklistState.value = !card.blacklistState.value;
               card.isBlacklist = card.blacklistState.value;
             });
@@ -273,8 +276,8 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           },
         }),
       ],
-      text('拉黑此乘客以后不再接到他的订单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_message', 'history_blacklist_content'),
-      text('确认拉黑乘客', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_title', 'history_blacklist_title'),
+      dialogText('拉黑此乘客以后不再接到他的订单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_message', 'history_blacklist_content'),
+      dialogText('确认拉黑乘客', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_title', 'history_blacklist_title'),
     );
   }
 
@@ -320,8 +323,8 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
         }),
         new ZAVDialogAction({ title: text('还未收款', 'zav_r_text_tripfinish_order_pay_offline_alert_ok_title', 'order_ui_payment_unreceived'), ...PLAIN, onTap: () => this.click('b_p3g6xj1t') }),
       ],
-      text('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
-      text('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
+      dialogText('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
+      dialogText('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
     );
   }
 

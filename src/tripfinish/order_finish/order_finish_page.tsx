@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { Reward } from '../../drivercenter/driver_center_models';
@@ -120,7 +120,7 @@ export class ZAVOrderFinishPage extends BasePageState {
     this.setState(() => {});
   }
 
-  override setPageStatus(status: ZAVPageStatus, failMessage = ''): void {
+  override setPageStatus(status: ZAVPageStatus, failMessage: FailureWords | '' = ''): void {
     this.barBuild += 1;
     if (status === ZAVPageStatus.Normal && this.order) this.orderShown = true;
     super.setPageStatus(status, failMessage);
@@ -369,6 +369,7 @@ export class ZAVOrderFinishPage extends BasePageState {
   readonly _onCashPayClick = (): void => {
     this.trace('OrderFinishPage', 'show cash pay dialog');
     const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.valueFor(dflt, { iosKey, androidKey });
+    const dialogText = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.dialogWordsFor(dflt, { iosKey, androidKey });
     ZAVDialog.showIn(
       this.viewContext,
       [
@@ -391,8 +392,8 @@ export class ZAVOrderFinishPage extends BasePageState {
           onTap: () => this.traceMC({ bid: 'b_p3g6xj1t' }),
         }),
       ],
-      text('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
-      text('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
+      dialogText('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
+      dialogText('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
     );
   };
 

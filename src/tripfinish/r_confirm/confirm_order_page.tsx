@@ -238,11 +238,11 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     this.loadCount += 1;
     if (this.estimatePriceUpdated) {
       if (order.replaceStatus === ZAVROrderReplaceStatus.CanRevokeModified) {
-        ZAVToaster.showSuccess(this.viewContext, DynamicText.shared.valueFor('改价成功', { androidKey: 'on_road_fast_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_modify_price_success' }));
+        ZAVToaster.showSuccess(this.viewContext, DynamicText.shared.wordsFor('改价成功', { androidKey: 'on_road_fast_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_modify_price_success' }));
       } else if (order.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
         ZAVToaster.showSuccess(
           this.viewContext,
-          DynamicText.shared.valueFor('撤销修改成功', { androidKey: 'on_road_fast_cancel_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_revoke_modify_price_success' }),
+          DynamicText.shared.wordsFor('撤销修改成功', { androidKey: 'on_road_fast_cancel_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_revoke_modify_price_success' }),
         );
       }
     }
@@ -292,7 +292,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
           trace('getEstimatePrice price invalid ' + String(price));
           priceFen = 0;
         }
-        const content = DynamicText.shared.valueFor('本行程实际费用和预估相差较大，您可改为预估费用', {
+        const content = DynamicText.shared.dialogWordsFor('本行程实际费用和预估相差较大，您可改为预估费用', {
           androidKey: 'on_road_fast_dialog_to_estimate_content',
           iosKey: 'zav_r_text_tripfinish_confirm_kuai_estimate_price_alert_message',
         });
@@ -315,7 +315,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
       this.traceMC({ bid: 'b_kjf2seen', custom: orderIdCustom });
     } else if (order.replaceStatus === ZAVROrderReplaceStatus.CanRevokeModified) {
       blurFocus();
-      const content = DynamicText.shared.valueFor('您已改为预估价，是否撤销修改？', {
+      const content = DynamicText.shared.dialogWordsFor('您已改为预估价，是否撤销修改？', {
         androidKey: 'on_road_fast_dialog_to_real_content',
         iosKey: 'zav_r_text_tripfinish_confirm_kuai_revoke_estimate_price_alert_message',
       });

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, ownDialogWords } from '../../plugins/channel_manager/failure_words';
 import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -555,7 +555,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       this.viewContext,
       [confirm, notYet],
       <div style={{ textAlign: 'center', fontSize: 16 }}>{text('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content')}</div>,
-      text('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
+      DynamicText.shared.dialogWordsFor('收款提示', { iosKey: 'zav_r_text_tripfinish_order_pay_offline_alert_title', androidKey: 'order_ui_payment_title' }),
       { remark },
     );
     this.traceMV({ bid: 'b_c6smwlx1' });
@@ -571,7 +571,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     trace('showBreakRule: info = ' + (alert.title ?? ''));
     // An alert without its button or text still needs a way on: the default button completes.
     const button = alert.confirmButton?.message || '我知道了';
-    ZAVDialog.showIn(this.viewContext, [new ZAVDialogAction({ title: button, neutralStyle: true, onTap: () => this._payCompleted(startTime) })], alert.content ?? '', alert.title ?? '');
+    ZAVDialog.showIn(this.viewContext, [new ZAVDialogAction({ title: button, neutralStyle: true, onTap: () => this._payCompleted(startTime) })], ownDialogWords(alert.content), ownDialogWords(alert.title));
   }
 
   _payCompleted(startTime: number | null | undefined): void {

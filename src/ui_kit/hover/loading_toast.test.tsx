@@ -10,7 +10,7 @@ import { Loading, ZAVLoading } from './loading';
 import { NavigatorAncestor, type HoverNavigator } from './navigator';
 import { ViewContext as Ctx } from '../screen/view_context';
 import { ZAVToaster } from './zav_toaster';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, WORDS_LIMIT, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 
 // An error's own text, which may be empty, does not compile as a toast's text: it goes through `failureWords`.
@@ -145,6 +145,13 @@ describe('toasts', () => {
     await advance();
     expect(toasts()).toEqual([shown]);
     expect(screen.getByTestId('hover-toast').querySelector('img')!.getAttribute('src')).toContain(icon);
+  });
+
+  it.each(['show', 'showFail'] as const)('%s holds a text of any length to what a toast shows: the door clips words made before it', async (kind) => {
+    const { ctx } = renderPages(['a']);
+    ZAVToaster[kind](ctx.a, '吐'.repeat(100_000) as FailureWords);
+    await advance();
+    expect(toasts()).toEqual(['吐'.repeat(WORDS_LIMIT - 1) + '…']);
   });
 
   it('dismiss before any toast does nothing; dismiss removes the toast now shown and runs its callback', async () => {

@@ -4,7 +4,7 @@ import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Permission, PermissionManager, type PermissionState } from '../../plugins/permission/permission_manager';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { Toaster } from '../hover/toaster';
-import { ZAVDialog } from '../hover/zav_dialog';
+import { dialogPiece, ZAVDialog } from '../hover/zav_dialog';
 import { ZAVDialogAction } from '../hover/zav_dialog_action';
 import type { BasePageState } from './base_page_state';
 
@@ -151,7 +151,7 @@ export function PermissionMixin<TBase extends PageClass>(Base: TBase) {
         if (o.confirmAction) o.confirmAction(denied);
         else this.dialogDefaultSettingAction(denied);
       });
-      this.permissionDialogIndex = ZAVDialog.showIn(this.viewContext, [cancel, confirm], o.content, o.title, {
+      this.permissionDialogIndex = ZAVDialog.showIn(this.viewContext, [cancel, confirm], dialogPiece(o.content), dialogPiece(o.title), {
         appear: () => {
           this.permissionTrace('dialog', 'dialog appear');
           o.appear?.(denied);

@@ -1,3 +1,4 @@
+import { ownDialogWords, type DialogWords } from '../../../plugins/channel_manager/failure_words';
 import { createElement } from 'react';
 import { asMap, debugConsole, isJsonMap, jsonCopy, readEntries, readOptional, textForm, type JsonMap } from '../../../platform';
 import { ApiAspect, LOADING_HANDLER, OPEN_DIALOG_HANDLER, OPEN_PAGE_HANDLER, OPEN_POPUP_HANDLER, type Handler } from '../../../plugins/api_aspect/api_aspect';
@@ -15,6 +16,9 @@ function pageContext(): ViewContext | null {
 interface DialogData {
   title: string;
   content: string;
+  /** The title and the content as a dialog shows them: none where the page gave no words. */
+  shownTitle: DialogWords | null;
+  shownContent: DialogWords | null;
   remark: string | undefined;
   vertical: boolean;
   actions: ZAVDialogAction[];
@@ -41,6 +45,8 @@ export function dialogDataWithMap(data: Record<string, unknown> | null | undefin
   return {
     title: text('title'),
     content: text('content'),
+    shownTitle: ownDialogWords(data['title']),
+    shownContent: ownDialogWords(data['content']),
     remark: typeof data['remark'] === 'string' ? data['remark'] : undefined,
     vertical: data['vertical'] === true,
     actions,
@@ -96,7 +102,7 @@ class ApiAspectOpenDialog implements Handler {
     }
     const d = dialogDataWithMap(data);
     if (!d) return {};
-    const index = ZAVDialog.showIn(context, d.actions, d.content, d.title, {
+    const index = ZAVDialog.showIn(context, d.actions, d.shownContent, d.shownTitle, {
       remark: d.remark,
       buttonAlignVertical: d.vertical,
       customActionStyle: d.actions.length > 2,

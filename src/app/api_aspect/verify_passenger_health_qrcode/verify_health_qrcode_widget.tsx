@@ -1,5 +1,5 @@
 import { Component, type CSSProperties, type ReactNode } from 'react';
-import { failureWords } from '../../../plugins/channel_manager/failure_words';
+import { failureWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { asMap, asString, isJsonMap, readEntries, type JsonMap } from '../../../platform';
 import { Logger } from '../../../plugins/api_aspect';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
@@ -75,7 +75,7 @@ function currentOrderId(): string {
 interface State {
   load: 0 | 1 | 2;
   /** The service's own words of a failed load (none when it said nothing). */
-  failWords?: string;
+  failWords?: FailureWords | '';
   sections: string[];
   texts: Record<string, string>;
   allowUncooperative: boolean;
@@ -224,7 +224,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
     });
   };
 
-  private readonly onPickFail = (e: { message: string; path: string }): void => {
+  private readonly onPickFail = (e: { message: FailureWords; path: string }): void => {
     Logger.trace(TAG, '健康码图片 pick fail');
     if (this.mounted) ZAVToaster.showFail(this.context_(), e.message);
   };

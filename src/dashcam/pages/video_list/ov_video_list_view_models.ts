@@ -96,7 +96,7 @@ export abstract class OVBaseVideoListViewModel {
     this.connectModel.connectStatusNotifier.removeListener(this.linkListener);
   }
 
-  protected toast(text: string): void {
+  protected toast(text: typeof DISCONNECTED_TOAST | typeof DOWNLOAD_TAB_DISCONNECTED_TOAST | typeof REQUEST_FAILED_TOAST): void {
     ZAVToaster.show(this.context, text);
   }
 

@@ -4,6 +4,7 @@
  * changes, way points and chain orders, and lets the driver confirm arrival behind the
  * stage-time, remaining-distance and location-quality checks.
  */
+import { textWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { wallNow } from '../../../platform/wall_clock';
 import { yuanWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
@@ -315,7 +316,7 @@ export class _SendState extends Base implements InTripOrderListener {
         SendReporter.instance.reportArriveDialogCancel();
       },
     });
-    ZAVDialog.showIn(this.viewContext, [confirm, cancel], InTripResUtil.inTripArrivedDestinationEarly(), '提前到达目的地');
+    ZAVDialog.showIn(this.viewContext, [confirm, cancel], InTripResUtil.dialogWords('inTripArrivedDestinationEarly'), '提前到达目的地');
     SendReporter.instance.reportArriveDialogShow();
   }
 
@@ -346,7 +347,7 @@ export class _SendState extends Base implements InTripOrderListener {
       backgroundColor: 0xffffffff,
       onTap: () => this._requestArriveDestination(undefined),
     });
-    ZAVDialog.showIn(this.viewContext, [later, go], InTripResUtil.inTripBadGpsDetail(), InTripResUtil.inTripBadGps());
+    ZAVDialog.showIn(this.viewContext, [later, go], InTripResUtil.inTripBadGpsDetail(), InTripResUtil.dialogWords('inTripBadGps'));
   }
 
   _requestArriveDestination(location: ZAVLocation | undefined): void {
@@ -361,11 +362,11 @@ export class _SendState extends Base implements InTripOrderListener {
     this._onPageClose();
   };
 
-  private readonly _arriveDestinationFailed = (message: string | undefined): void => {
+  private readonly _arriveDestinationFailed = (words: FailureWords): void => {
     if (!this.mounted) return;
     this.hideLoading();
     this.slideReset?.();
-    ZAVToaster.show(this.viewContext, message || '网络异常，请稍后重试');
+    ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
   _showLoading(): void {
@@ -385,8 +386,8 @@ export class _SendState extends Base implements InTripOrderListener {
     this.presenter.doRequestChangeDestination(location, this.onRequestChangeDestinationFailed, this.onRequestChangeDestinationSuccess);
   }
 
-  readonly onRequestChangeDestinationFailed = (message: string | undefined): void => {
-    if (this.mounted) ZAVToaster.show(this.viewContext, message || '网络异常，请稍后重试');
+  readonly onRequestChangeDestinationFailed = (words: FailureWords): void => {
+    if (this.mounted) ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
   readonly onRequestChangeDestinationSuccess = (): void => {};
@@ -549,18 +550,18 @@ export class _SendState extends Base implements InTripOrderListener {
       if (aide.passengerRouteApplied) {
         trace('play inTripPassengerSelectRoute push');
         const info = provider.passengerSelectNavRouteInfo;
-        if (info) this._playTTsAndShowText('00059', '1-7-2', info.hintMessage || '乘客已切换路线，请注意按照新路线行驶');
+        if (info) this._playTTsAndShowText('00059', '1-7-2', textWords(info.hintMessage, '乘客已切换路线，请注意按照新路线行驶'));
       } else if (aide.boardedInWaitStage) {
         trace('play inTripPassengerSelectRoute text');
         const sound = InTripConfigHolder.get.soundPriorityPassengerSelectRoute();
-        this._playTTsAndShowText(sound.busId ?? '', sound.priority ?? '', InTripResUtil.inTripSendPassengerSelectRoute());
+        this._playTTsAndShowText(sound.busId ?? '', sound.priority ?? '', InTripResUtil.words('inTripSendPassengerSelectRoute'));
       }
     }
     aide.passengerRouteApplied = false;
     aide.boardedInWaitStage = false;
   };
 
-  _playTTsAndShowText(busId: string, priority: string, text: string): void {
+  _playTTsAndShowText(busId: string, priority: string, text: FailureWords): void {
     ZavRFennPlugins.getCurrentTTSCompletion().then(
       () => {
         if (this.mounted && this.visible && ZAVContainerAdapter.shared.isForeground) ZAVToaster.show(this.viewContext, text);

@@ -61,7 +61,7 @@ async function openCheck(params: Record<string, unknown>) {
   const closes: unknown[] = [];
   vi.spyOn(adapter, 'closeContext').mockImplementation(() => (closes.push(1), Promise.resolve()));
   const toasts: string[] = [];
-  vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, t) => void toasts.push('fail:' + t));
+  vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, t) => void toasts.push('fail:' + String(t)));
   const shown = vi.spyOn(ZAVToaster, 'show').mockImplementation((_c, t, o) => {
     toasts.push(t);
     setTimeout(() => o?.disMissCallBck?.(), 10);

@@ -4,6 +4,7 @@
  * missing destination first, previews the route to the destination and keeps the
  * guidance panel in its waiting style.
  */
+import { type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { wallNow } from '../../../platform/wall_clock';
 import { metresWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
@@ -248,11 +249,11 @@ export class _WaitState extends Base implements InTripOrderListener {
     this._onPageClose();
   };
 
-  readonly unlockForPassengerBoardingCarFailed = (message: string | undefined): void => {
+  readonly unlockForPassengerBoardingCarFailed = (words: FailureWords): void => {
     if (!this.mounted) return;
     ZAVLoading.dismissIn(this.viewContext);
     this.slideReset?.();
-    ZAVToaster.show(this.viewContext, message || '网络异常，请稍后重试');
+    ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
   _showHelpElderlyOrderDialog(order: ZAVROrder | undefined): void {
@@ -285,7 +286,7 @@ export class _WaitState extends Base implements InTripOrderListener {
         this._unlockForPassengerBoardingCar(order);
       },
     });
-    ZAVDialog.showIn(this.viewContext, [input, start], InTripResUtil.inTripWaitNoDestinationDialogContent(), InTripResUtil.inTripWaitNoDestinationDialogTitle());
+    ZAVDialog.showIn(this.viewContext, [input, start], InTripResUtil.dialogWords('inTripWaitNoDestinationDialogContent'), InTripResUtil.dialogWords('inTripWaitNoDestinationDialogTitle'));
   }
 
   /** A text message takes the order card's place; any other card, or none, gives it back. */
@@ -301,12 +302,12 @@ export class _WaitState extends Base implements InTripOrderListener {
   onPoiSelected(poi: PoiLocation | undefined): void {
     trace('onPoiSelected poiLocation = ' + (poi?.address ?? ''));
     if (!poi) {
-      ZAVToaster.show(this.viewContext, InTripResUtil.inTripWaitNoDestinationErrorToast());
+      ZAVToaster.show(this.viewContext, InTripResUtil.words('inTripWaitNoDestinationErrorToast'));
       return;
     }
     this.presenter.doRequestReportDestination(
       () => {
-        if (this.mounted) ZAVToaster.show(this.viewContext, InTripResUtil.inTripWaitNoDestinationErrorToast());
+        if (this.mounted) ZAVToaster.show(this.viewContext, InTripResUtil.words('inTripWaitNoDestinationErrorToast'));
       },
       () => {
         if (!this.mounted) return;

@@ -1,3 +1,4 @@
+import { WORDS_LIMIT } from '../../../plugins/channel_manager/failure_words';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, waitFor } from '../../../../devhost/test_api';
 import { LatLng } from '../../../map/lat_lng';
@@ -59,6 +60,19 @@ describe('the wait presenter', () => {
     expect(message).toBe('订单状态已变更');
     expect(quib(scene)).toEqual([code]);
     expect(scene.host.callsOf('remove')).toContainEqual({ speedMeterTask: { meterTaskId: 'ZAVFennPage sendPage' } });
+  });
+
+  it.each([
+    ['blanks', '   ', '网络异常，请稍后重试'],
+    ['a value\'s spelling', '[object Object]', '网络异常，请稍后重试'],
+    ['a text of 100 000 characters', '变'.repeat(100_000), '变'.repeat(WORDS_LIMIT - 1) + '…'],
+  ])('a boarding refused with %s hands on words a toast holds', async (_what, description, words) => {
+    boardingScene({ error: { code: 7, description } });
+    vi.spyOn(InTripLocateUtil, 'doRequestLocationOnce').mockImplementation((cb) => cb(fix(39.9, 116.4)));
+    let told: string | undefined;
+    new WaitPresenter().unlockForPassengerBoardingCar((w) => (told = w), () => undefined, setCurrent(tripOrder(4)));
+    await waitFor(() => told);
+    expect(told).toBe(words);
   });
 
   it('speaks the billing reminder once, only beyond 1000 metres from the departure', async () => {

@@ -4,6 +4,7 @@
  * destination report of an order placed without one, the preview route to the
  * destination and the passengers waiting at the pick-up point.
  */
+import { failureWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import type { LatLng } from '../../../map/lat_lng';
 import { BitmapDescriptorFactory } from '../../../map/bitmap_descriptor';
 import { MultiColorStyle, Polyline, Segment } from '../../../map/polyline/polyline';
@@ -41,7 +42,8 @@ const swallow = (what: string) => (e: unknown) => InTripLoggerUtil.error(TAG, wh
 /** The drive-off distance, in metres, beyond which the billing reminder is spoken. */
 const BILL_REMINDER_DISTANCE = 1000;
 
-export type FailAction = (message: string | undefined) => void;
+/** Told the failure's words: the service's own, or the network advice. */
+export type FailAction = (words: FailureWords) => void;
 
 /** The traffic-coloured preview line of a route. */
 export function previewPolyline(route: ZavNaviRouteInfo, isNight: boolean): Polyline {
@@ -142,7 +144,7 @@ export class WaitPresenter {
         InTripLoggerUtil.error(TAG, 'doRequestBoarding');
         return;
       }
-      onFail(error.description || undefined);
+      onFail(failureWords(error));
       InTripLoggerUtil.error(TAG, 'doRequestBoardingCar fail ' + String(error.code) + ' ' + error.description);
     });
   }
@@ -158,7 +160,7 @@ export class WaitPresenter {
         return;
       }
       trace('reportDestination onFailed');
-      if (onFail) onFail(error.description || undefined);
+      if (onFail) onFail(failureWords(error));
       else InTripLoggerUtil.error(TAG, 'reportDestination');
     });
   }

@@ -4,6 +4,7 @@
  * developer builds, the vendor tag and two layout guides. It owns one navigation
  * controller for its whole life and hands the page the turn-guidance stream.
  */
+import { type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { Component, type ReactNode } from 'react';
 import { KVMapParams, LatLng, LocationType, MyLocationStyle, type KVMapController } from '../../../map';
 import { ZavNaviMap, ZavNaviMapParams } from '../../../navi/zav_navi_map';
@@ -162,7 +163,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
       else ZAVLoading.dismiss();
     };
     c.inductionReloadCallback = () => this._reloadInduction();
-    c.toastCallback = (text: string) => {
+    c.toastCallback = (text: FailureWords) => {
       if (this.mounted && this._pageVisible !== false && ZAVContainerAdapter.shared.isForeground) ZAVToaster.show(this.viewContext, text);
     };
     this.log('registerPageLifeCycle: ' + (this.widget.extraInfoProvider?.currentPageName ?? 'null'));

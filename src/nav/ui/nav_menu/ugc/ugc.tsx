@@ -4,7 +4,7 @@
  * itself 8 seconds after it was last shown or a sub-kind was tapped.
  */
 import { useState } from 'react';
-import { failureWords } from '../../../../plugins/channel_manager/failure_words';
+import { failureWords, textWords } from '../../../../plugins/channel_manager/failure_words';
 import { Loading } from '../../../../ui_kit/hover/loading';
 import { Popup } from '../../../../ui_kit/hover/popup';
 import { ZAVToaster } from '../../../../ui_kit/hover/zav_toaster';
@@ -86,7 +86,7 @@ export class UGC {
         ZAVToaster.showFailure(context, failureWords(error));
         return;
       }
-      ZAVToaster.showSuccess(context, message);
+      ZAVToaster.showSuccess(context, textWords(message, '上报成功'));
       Popup.dismissEntry(context, this._popupIndex);
     });
   }
