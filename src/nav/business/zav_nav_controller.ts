@@ -429,7 +429,7 @@ export class ZAVNavController {
     // The same leg started anew from where the car is, when the engine no longer runs this
     // run's navigation: the road behind the car is not guided again.
     run.wayPoints = o.navWayPointsInfoList;
-    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier.value), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
+    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;

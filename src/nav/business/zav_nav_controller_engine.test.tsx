@@ -678,9 +678,12 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       return { host, engine, trip };
     }
 
-    it.each(['android', 'ios'] as const)("on %s, the trip 1 km on when the late start runs over it: started again from the car's place with its way points as changed, the guidance shows the road ahead only", async (platform) => {
+    /** Where the phone's last fix is when the car has driven 1 km: with the car, or kept from the trip's start (a phone that sent none since). */
+    const fixes = (['android', 'ios'] as const).flatMap((platform) => (['with the car', 'left 1 km behind'] as const).map((fix) => [platform, fix] as const));
+    it.each(fixes)("on %s, the trip 1 km on when the late start runs over it, the phone's fix %s: started again from the car's place with its way points as changed, the guidance shows the road ahead only", async (platform, fix) => {
       // The ended start reaches the engine only long after the trip has driven on.
       const { host, engine, trip } = await tripAfterCancelledStart(60_000, ZavPickSendType.send, platform);
+      if (fix === 'left 1 km behind') ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: START.lat, longitude: START.lon, time: Date.now() });
       // The passenger adds a way point near the end; then the car drives 1 km and the phone's fix is there.
       NavAssetBundle.setLoader(async () => new Uint8Array([1, 2, 3]));
       const wayPoint = new ZAVNavCoordinate(31.239, 121.497);
@@ -692,7 +695,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       const whole = engine.route!.totalLength;
       await drive(engine, () => engine.travelled >= 1000);
       const [lng, lat] = engine.carPosition!;
-      ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: lat, longitude: lng, time: Date.now() });
+      if (fix === 'with the car') ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: lat, longitude: lng, time: Date.now() });
       await act(async () => {
         await vi.advanceTimersByTimeAsync(60_500);
         await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId && trip.lastRouteUpdateInfo !== undefined, WAIT);
