@@ -578,16 +578,36 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       await endedByTheEngineIsAStop(engine, controller, recorder);
     });
 
-    it('a stop without an id the engine never carries out: once a later stop is answered, a navigation the engine ends by itself ends as a stop', async () => {
+    /** The engine ends the navigation by itself, and by the watch's next beats the leg guides again on a navigation of its own. */
+    async function endedByTheEngineIsStartedAgain(engine: ReturnType<typeof naviEngineOf>, controller: ZAVNavController, recorder: Recorder): Promise<void> {
+      await drive(engine, () => engine.travelled > 200);
+      const before = controller.navKeyId;
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await waitFor(() => engine.navigating && controller.navKeyId !== before && controller.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, ['stop:none']]);
+    }
+
+    /**
+     * A start the engine never answers, given up at the route search's limit with a stop without
+     * an id that `stopFault` holds; then the driver is guided, stops (a stop the engine answers at
+     * once) and is guided again.
+     */
+    async function givenUpStopThenGuidedTwice(stopFault: (engine: ReturnType<typeof naviEngineOf>) => void, platform?: 'android' | 'ios') {
       vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
-      const { engine, controller, recorder } = await setUp({ offerBackups: false });
+      const rig = await setUp({ offerBackups: false, platform });
+      const { engine, controller, recorder } = rig;
       engine.unanswered.add('navi#startNavigation');
-      engine.unanswered.add('navi#stopNavigation');
+      stopFault(engine);
       controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
       });
       engine.unanswered.clear();
+      engine.slowAnswers.clear();
       const guided = async () => {
         controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
         await act(async () => {
@@ -595,13 +615,32 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
         });
       };
       await guided();
-      // The page stops and starts again: the engine answers that stop, so the one it hung on is behind it.
+      // The page stops and starts again: the engine answers that stop, which says nothing of the given-up one.
       controller.stopNav();
       await act(async () => {
         await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
       });
       await guided();
+      return rig;
+    }
+
+    it('a stop without an id the engine never carries out: a later stop answered leaves it out; the first end of a navigation since is taken for it and started again, the next one the engine makes by itself ends as a stop', async () => {
+      const { engine, controller, recorder } = await givenUpStopThenGuidedTwice((engine) => engine.unanswered.add('navi#stopNavigation'));
+      await endedByTheEngineIsStartedAgain(engine, controller, recorder);
       await endedByTheEngineIsAStop(engine, controller, recorder);
+    });
+
+    it.each(['android', 'ios'] as const)('on %s, a stop without an id given up and carried out only after a later stop was answered: it ends the navigation started since, which is started again and guided', async (platform) => {
+      // The engine gets to the given-up stop 30 s on.
+      const { engine, controller, recorder } = await givenUpStopThenGuidedTwice((engine) => engine.slowAnswers.set('navi#stopNavigation', 30_000), platform);
+      const since = controller.navKeyId;
+      // It ends the navigation started since; the leg guides again.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(30_000 + 2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await waitFor(() => engine.navigating && controller.navKeyId !== since && controller.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, ['stop:none']]);
     });
   });
 
