@@ -147,6 +147,40 @@ async function drive(engine: ReturnType<typeof naviEngineOf>, until: () => boole
 
 // Each case drives the bridge many times over; under a loaded machine that takes a while.
 const WAIT = 15_000;
+
+/**
+ * A start the engine never answers, given up at the route search's limit with a stop without
+ * an id that `stopFault` holds; then the driver is guided, stops (a stop the engine answers at
+ * once) and is guided again.
+ */
+async function givenUpStopThenGuidedTwice(stopFault: (engine: ReturnType<typeof naviEngineOf>) => void, platform?: 'android' | 'ios') {
+  vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+  const rig = await setUp({ offerBackups: false, platform });
+  const { engine, controller, recorder } = rig;
+  engine.unanswered.add('navi#startNavigation');
+  stopFault(engine);
+  controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+  });
+  engine.unanswered.clear();
+  engine.slowAnswers.clear();
+  const guided = async () => {
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+    await act(async () => {
+      await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+    });
+  };
+  await guided();
+  // The page stops and starts again: the engine answers that stop, which says nothing of the given-up one.
+  controller.stopNav();
+  await act(async () => {
+    await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
+  });
+  await guided();
+  return rig;
+}
+
 describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () => {
   it('start → search → updates → re-route → arrival → stop, in order', async () => {
     const { engine, controller, recorder, loading, service } = await setUp({ offerBackups: false });
@@ -591,39 +625,6 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, ['stop:none']]);
     }
 
-    /**
-     * A start the engine never answers, given up at the route search's limit with a stop without
-     * an id that `stopFault` holds; then the driver is guided, stops (a stop the engine answers at
-     * once) and is guided again.
-     */
-    async function givenUpStopThenGuidedTwice(stopFault: (engine: ReturnType<typeof naviEngineOf>) => void, platform?: 'android' | 'ios') {
-      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
-      const rig = await setUp({ offerBackups: false, platform });
-      const { engine, controller, recorder } = rig;
-      engine.unanswered.add('navi#startNavigation');
-      stopFault(engine);
-      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
-      });
-      engine.unanswered.clear();
-      engine.slowAnswers.clear();
-      const guided = async () => {
-        controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
-        await act(async () => {
-          await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
-        });
-      };
-      await guided();
-      // The page stops and starts again: the engine answers that stop, which says nothing of the given-up one.
-      controller.stopNav();
-      await act(async () => {
-        await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
-      });
-      await guided();
-      return rig;
-    }
-
     it('a stop without an id the engine never carries out: a later stop answered leaves it out; the first end of a navigation since is taken for it and started again, the next one the engine makes by itself ends as a stop', async () => {
       const { engine, controller, recorder } = await givenUpStopThenGuidedTwice((engine) => engine.unanswered.add('navi#stopNavigation'));
       await endedByTheEngineIsStartedAgain(engine, controller, recorder);
@@ -641,6 +642,50 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
         await settle(20);
       });
       expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, ['stop:none']]);
+    });
+  });
+
+  describe('a search given up', () => {
+    /** What the guidance card is told: the search failed, the manoeuvre and the way left. */
+    const card = (c: ZAVNavController) => {
+      const a = c.inductionAdapter;
+      return { failed: a.isSearchRouteFailed, next: a.distanceToNextCross, left: a.remainDistance, time: a.remainTime, road: a.nextRoadName };
+    };
+    const legs = (['android', 'ios'] as const).flatMap((platform) => (['pick', 'send'] as const).map((leg) => [platform, leg] as const));
+
+    it.each(legs)("on %s, the %s leg's first search: the card says it failed, with no manoeuvre and no way left it never knew (not 0 m)", async (platform, leg) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { engine, controller } = await setUp({ offerBackups: false, platform });
+      engine.unanswered.add('navi#startNavigation');
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType[leg]);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+      });
+      expect([controller.navigationStatus, card(controller)]).toEqual([ZAVNavigationStatus.routeSearchFailed, { failed: true, next: undefined, left: undefined, time: undefined, road: '' }]);
+    });
+
+    it.each(['android', 'ios'] as const)('on %s, the search of a restart after the leg was guided 300 m: the card says it failed and keeps the way left last known; a search of another leg drops it', async (platform) => {
+      // A stop without an id the engine hangs on: the navigation's end the engine makes is taken for it, and the leg is started again.
+      const { engine, controller } = await givenUpStopThenGuidedTwice((engine) => engine.unanswered.add('navi#stopNavigation'), platform);
+      await drive(engine, () => engine.travelled > 300);
+      const left = controller.inductionAdapter.remainDistance;
+      const time = controller.inductionAdapter.remainTime;
+      expect(left).toBeGreaterThan(0);
+      // The restart's search is never answered.
+      engine.unanswered.add('navi#startNavigation');
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS + ROUTE_SEARCH_TIME_LIMIT_MS + 100);
+        await waitFor(() => controller.navigationStatus === ZAVNavigationStatus.routeSearchFailed, WAIT);
+      });
+      expect(card(controller)).toEqual({ failed: true, next: undefined, left, time, road: '' });
+      // The next leg, to another place, knows no way left of its own yet.
+      controller.startNav(DEST, new ZAVNavCoordinate(31.245, 121.51), NavScene.InTrip, ZavPickSendType.send);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+        await waitFor(() => controller.navigationStatus === ZAVNavigationStatus.routeSearchFailed, WAIT);
+      });
+      expect(card(controller)).toEqual({ failed: true, next: undefined, left: undefined, time: undefined, road: '' });
     });
   });
 
