@@ -144,6 +144,11 @@ const GUIDED_CALLBACKS: Partial<Record<keyof ZavNavigationCallback, string>> = {
   onShowRecommendedRouteInfo: 'recommended route',
 };
 
+/** Whether two destinations are one place (none and none are). */
+function sameCoordinate(a: ZAVNavCoordinate | undefined, b: ZAVNavCoordinate | undefined): boolean {
+  return a?.lat === b?.lat && a?.lon === b?.lon;
+}
+
 function lumoBool(key: string): boolean | undefined {
   return LumoConfig.valueFor<boolean | undefined>(Kind.bool, key, undefined, key);
 }
@@ -192,6 +197,11 @@ export class ZAVNavController {
   inductionReloadCallback?: () => void;
   toastCallback?: (text: FailureWords) => void;
   private _lastRouteUpdateInfo?: ZavRouteUpdateInfo;
+  /**
+   * The way left of the leg as the engine last gave it (metres, seconds), kept through a search of
+   * the same leg: a failed one shows it, never a made-up 0. A start to another destination drops it.
+   */
+  private _lastKnownLeft?: { distance: number; time: number; dest?: ZAVNavCoordinate };
   routePoints?: (LatLng | undefined)[];
   private _navigationCallback?: ZavNavigationCallback;
   private _autoTestCallback?: AutoTestNavCallback;
@@ -430,7 +440,7 @@ export class ZAVNavController {
     // The same leg started anew from where the car is, when the engine no longer runs this
     // run's navigation: the road behind the car is not guided again.
     run.wayPoints = o.navWayPointsInfoList;
-    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier.value), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
+    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;
@@ -1372,10 +1382,21 @@ export class ZAVNavController {
       a.remainTime = u?.routeRetainTime ?? 0;
     }
     a.remainDistance = distance < 0 ? 0 : distance;
-    a.currentRoadName = u?.currentRoadName ?? '';
-    a.nextRoadName = u?.nextRoadName ?? '';
-    a.nextDirectionIcon = u?.nextDirectionIcon;
-    a.nextNextDirectionIcon = u?.nextNextDirectionIcon;
+    const dest = this.dataProvider.startNavOriginConfig?.dest;
+    if (u) this._lastKnownLeft = { distance: a.remainDistance, time: a.remainTime, dest };
+    else if (this._lastKnownLeft && !sameCoordinate(this._lastKnownLeft.dest, dest)) this._lastKnownLeft = undefined;
+    if (a.isSearchRouteFailed === true) {
+      // A failed search has no manoeuvre to show: the card says it failed, with the way left last known or none.
+      if (a.style === ZAVInductionStyle.map3DWithCrossImage) a.style = ZAVInductionStyle.map3D;
+      a.distanceToNextCross = undefined;
+      a.remainDistance = this._lastKnownLeft?.distance;
+      a.remainTime = this._lastKnownLeft?.time;
+    }
+    const guide = a.isSearchRouteFailed === true ? undefined : u;
+    a.currentRoadName = guide?.currentRoadName ?? '';
+    a.nextRoadName = guide?.nextRoadName ?? '';
+    a.nextDirectionIcon = guide?.nextDirectionIcon;
+    a.nextNextDirectionIcon = guide?.nextNextDirectionIcon;
     a.nextDirectionIconType = u?.nextDirectionIconType;
     a.showTraffic = this._showTraffic;
     this.navElements = this._reloadNavElements();
