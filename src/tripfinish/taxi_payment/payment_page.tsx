@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { failureWords, ownDialogWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, ownDialogWords, textWords } from '../../plugins/channel_manager/failure_words';
 import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -48,7 +48,7 @@ const ONLINE_REFUSED = {
   maxPrice: '收款上限读取失败，暂不能线上收款，请线下收款',
 } as const;
 /** The failure of a load whose pay info or fare did not read. */
-const FARE_UNREAD = '订单金额读取失败，请稍后重新加载';
+const FARE_UNREAD = textWords('订单金额读取失败，请稍后重新加载');
 const FIRST_BUTTON = 'b_zav_7k7c0aeo_mc';
 const SECOND_BUTTON = 'b_zav_3j9ajneh_mc';
 
