@@ -1749,7 +1749,8 @@ describe('two dev pages on one world', () => {
   it('a record another page wrote on from this page\'s while it was in the page cache is kept, though its save\'s clock stands before the record this page loaded (a clock set right since)', async () => {
     vi.useFakeTimers();
     const storage = memoryStorage();
-    const start = Date.now();
+    // A morning: the hour ahead stays within the day, whatever the hour the test runs at.
+    const start = new Date(2027, 2, 5, 9, 0).getTime();
     vi.setSystemTime(start + 3_600_000);
     const ahead = devPage(storage);
     await driveTrip(ahead.host, 'T0', 'paid');
