@@ -280,6 +280,22 @@ describe('the current-order cache', () => {
     expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('21.4');
   });
 
+  // The order info's fare the same way: a pay info, or its fare, that does not read keeps the fare the order had.
+  it.each([
+    ['a pay info as a text', 'x'],
+    ['a pay info as a list', [{ money: '30.00' }]],
+    ['a fare as a map', { money: { yuan: 30 } }],
+    ['a fare as a flag', { money: true }],
+  ])('an order info under way with %s keeps the fare it had', async (_w, payInfo) => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, payInfo: { money: '18.60' } }));
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, payInfo }));
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('18.60');
+    // A good fare after it is taken as it comes.
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, payInfo: { money: '21.40' } }));
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('21.40');
+  });
+
   it('fetches a carpool with a stop sequence instead of applying a poll that changes it', async () => {
     const scene = startOrderScene();
     scene.oc.world.add({ orderId: 'A', orderType: 1, orderStatus: 5, pinSequence: [{ orderId: 'A', status: 5 }] });

@@ -375,6 +375,9 @@ export class ZAVROrder {
       this.orderStatusUnread = previous.orderStatusUnread;
     }
     if (this.nextOrderUnread && !this.nextOrder) this.nextOrder = previous.nextOrder;
+    // A fare that did not read is no news of the fare: the meter and the host keep the one the order had.
+    if (this.unreadMoneyRecords?.has('payInfo') && !this.payInfo) this.payInfo = previous.payInfo;
+    else if (this.payInfo?.moneyUnread && this.payInfo.money === undefined) this.payInfo.money = previous.payInfo?.money;
     if (previous.travelInfo) this.travelInfo?.keepUnreadFrom(previous.travelInfo);
     for (const pin of this.pinList ?? []) pin.keepUnreadFrom(previous.pinList?.find((p) => p.orderId === pin.orderId));
   }
