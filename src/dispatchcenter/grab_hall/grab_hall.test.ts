@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeLimitError, debugConsoleLines } from '../../platform';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { devGrabHall, GRAB_HALL_SERVICE_PATHS } from '../../../devhost/grab_hall/grab_hall_service';
+import { faultPath } from '../../../devhost/service_answer_faults';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
@@ -183,6 +184,7 @@ describe('the result checks of a service that does not settle the grab', () => {
   it.each([
     ['silent on the checks', (host: ReturnType<typeof createTestHost>) => host.answerFaults.unanswered.add(`request ${GRAB_HALL_SERVICE_PATHS.check}`)],
     ['failing the checks', (host: ReturnType<typeof createTestHost>) => host.service.script(GRAB_HALL_SERVICE_PATHS.check, { error: { code: 500, description: '服务异常' } }, { sticky: true })],
+    ['holding the checks past their time-out', (host: ReturnType<typeof createTestHost>) => faultPath(host.service, `/${GRAB_HALL_SERVICE_PATHS.check}`, 'never')],
   ])('%s: the checks end at their limit, the grab fails with words and its wait ends; no check is asked after', async (_n, fault) => {
     const { host, hall, vm } = start({ orders: 4 });
     hall.grabMode = 'slow';

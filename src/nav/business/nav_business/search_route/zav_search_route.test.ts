@@ -241,15 +241,20 @@ describe('route search', () => {
     }
   });
 
-  it('an engine that refuses the call fails the search with its failure; an answer once is heard once', async () => {
+  it.each([
+    ['throws', () => Promise.reject(new Error('engine gone')), 'searchRoute failed: engine gone'],
+    ['fails (at its limit among others)', () => Promise.resolve(false), 'searchRoute failed: the engine did not take the search'],
+  ])('an engine call that %s fails the search with its failure', async (_n, searchRoute, message) => {
     const s = setUp();
-    const failing = { searchRoute: () => Promise.reject(new Error('engine gone')) } as unknown as ZavNavigator;
-    const controller = { ...s.controller, navigator: failing };
+    const controller = { ...s.controller, navigator: { searchRoute } as unknown as ZavNavigator };
     const errors: (string | undefined)[] = [];
     new ZAVSearchRoute(controller).startSearchRoute(config(), (e) => errors.push(e.errorMessage));
     await waitFor(() => errors[0]);
-    expect(errors).toEqual(['searchRoute failed: engine gone']);
-    // A route, and then a failure, of one search: the first alone is heard.
+    expect(errors).toEqual([message]);
+  });
+
+  it('a search is heard once: a route, and then a failure, of one search', async () => {
+    const s = setUp();
     const heard: string[] = [];
     new ZAVSearchRoute(s.controller).startSearchRoute(config(), () => heard.push('failed'), () => heard.push('route'));
     const options = await waitFor(() => s.searched[0]);

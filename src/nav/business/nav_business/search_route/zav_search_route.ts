@@ -108,7 +108,12 @@ export class ZAVSearchRoute {
       },
     );
     // A call the engine refused or did not take is the search's failure, told as any other.
-    navigator.searchRoute(options).catch((e: unknown) => this.fail('searchRoute failed: ' + (e instanceof Error ? e.message : textForm(e))));
+    navigator.searchRoute(options).then(
+      (taken) => {
+        if (taken === false) this.fail('searchRoute failed: the engine did not take the search');
+      },
+      (e: unknown) => this.fail('searchRoute failed: ' + (e instanceof Error ? e.message : textForm(e))),
+    );
   }
 
   /** Whether the engine's answer `what` is the search's own: one after the search ended (at its limit) is dropped. */
