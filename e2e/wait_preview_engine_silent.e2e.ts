@@ -1,6 +1,6 @@
 // The wait stage with the remote switch of its route preview on and an engine that never answers
-// the search: the cover over the page goes at the search's limit, and the wait clock, the
-// boarding slide and the page's back are the driver's again.
+// the search: the cover over the page goes at the search's limit, the system back is the page's
+// own again, and the wait clock and the boarding slide are the driver's.
 import { describe, expect, it } from 'vitest';
 import { openDevPage, savePhoneScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, slideAcross, tripAtPickUp } from './road_steps';
@@ -8,7 +8,7 @@ import { currentPage, onDevHost, pageErrors, slideAcross, tripAtPickUp } from '.
 const h = useHarness();
 
 describe.each(['android', 'ios'])('on %s', (platform) => {
-  it('the preview search the engine never answers ends at its limit: the wait clock, the boarding slide and the back come', async () => {
+  it('the preview search the engine never answers ends at its limit: the cover and its hold on the back go, the wait clock counts and the boarding slide takes the driver on', async () => {
     const { page, app } = await openDevPage(h, `platform=${platform}`);
     const consoleErrors: string[] = [];
     page.on('console', (m) => {
