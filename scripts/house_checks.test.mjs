@@ -418,3 +418,47 @@ describe('the words on the screen', () => {
     expect(errors[i]).toEqual([]);
   });
 });
+
+describe('the covers', () => {
+  // A cover over the page takes a wait that ends by itself: one from an entry of a door's table
+  // that has a limit, or a loop of checks given its limits. No other wait compiles under it.
+  const header =
+    `import { answerCounts, checkUntil, limit, noLimit, pendingAnswer, silence, withinLimit, type BoundedWait, type CheckHeard } from '${join(root, 'src/platform/index.ts')}';\n` +
+    `import { hostCallAnswer, requestAnswer } from '${join(root, 'src/plugins/catalogue/host_call_limits.ts')}';\n` +
+    `import { Loading, ZAVLoading } from '${join(root, 'src/ui_kit/hover/loading.ts')}';\n` +
+    `import type { ViewContext } from '${join(root, 'src/ui_kit/screen/view_context.tsx')}';\n` +
+    'declare const ctx: ViewContext;\ndeclare const p: Promise<string>;\ndeclare const check: () => BoundedWait<CheckHeard<string>>;\n';
+  const refused = [
+    ['a cover with no wait', 'ZAVLoading.showForAction(ctx);', 'Expected 2-3 arguments'],
+    ['a cover over a bare promise', 'ZAVLoading.showForAction(ctx, p);', 'BoundedWait'],
+    ['a cover over the page by a flag', 'Loading.showIn(ctx, { coverPage: true });', 'BoundedWait'],
+    ['a wait of no limit', "withinLimit('x', noLimit('the picker'), p);", '"no limit"'],
+    ['a wait whose answer counts whenever it comes', "withinLimit('x', answerCounts(), p);", '"answer counts"'],
+    ['a pending answer of no limit', "pendingAnswer('x', noLimit('the dialer'));", '"no limit"'],
+    ['a host call that waits with no limit', "hostCallAnswer('callTelephone');", 'callTelephone'],
+    ['a wait made by hand', "const w: BoundedWait<void> = { what: 'x', answer: Promise.resolve() };\nvoid w;", 'BoundedWait'],
+    ['a loop of checks with no limit', "checkUntil({ what: 'x', periodMs: 1000, check });", 'silenceMs'],
+    ['a loop of checks with no limit of failures', "checkUntil({ what: 'x', periodMs: 1000, silenceMs: 15000, check });", 'failures'],
+  ];
+  const lets = [
+    ['a cover over a wait of a limit', "ZAVLoading.showForAction(ctx, withinLimit('x', limit(), p));"],
+    ['a cover over a request heard by its callback', "const r = requestAnswer('v1/x');\nZAVLoading.showForAction(ctx, r);\nr.answered();"],
+    ['a cover over a host call whose answer counts, to its limit', "Loading.showIn(ctx, { coverPage: hostCallAnswer('logout') });"],
+    ['a cover over a loop of checks with its limits', "ZAVLoading.showForAction(ctx, checkUntil({ what: 'x', periodMs: 1000, silenceMs: 15000, failures: 5, check }));"],
+    ['a limit of silence kept to the door that hears its signs', "void silence(1000);"],
+  ];
+  let errors;
+  beforeAll(() => {
+    // The views are TSX modules.
+    errors = compileErrors(header, [...refused, ...lets], { jsx: ts.JsxEmit.Preserve });
+  }, 120_000);
+
+  it.each(refused.map((c, i) => [c[0], c[2], i]))('refuses %s', (_what, text, i) => {
+    expect(errors[i].length).toBeGreaterThan(0);
+    expect(errors[i].join('\n')).toContain(text);
+  });
+
+  it.each(lets.map((c, i) => [c[0], refused.length + i]))('lets %s', (_what, i) => {
+    expect(errors[i]).toEqual([]);
+  });
+});

@@ -23,6 +23,7 @@ import { PRIVACY_PAGE } from '../privacy/privacy_pages';
 import { AndroidFloatWindowSwitch, FLOAT_WINDOW_EVENT, SETTING_CID } from './float_window_switch';
 import { SettingConfig, BUILT_IN_GROUP_ID, type SettingVO } from './setting_config';
 import { APP_ZQ_EVENT, AutoNaviSwitch, DayNightModeItem, DetectionItem, NaviAppSelection, NavigationTrafficSwitch, OrderPermissionEntryItem, SettingItem, SettingReporter } from './setting_items';
+import { hostCallAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const SETTING_PAGE = pageUri('setting');
 export const SETTING_LAYOUT_PATH = '/v2/config/sidebar/setting';
@@ -189,7 +190,7 @@ export class AppSettingPage extends BasePageState {
   readonly _requestLogout = (): void => {
     // The overlay goes at the answer or at the host's limit, so that a silent host leaves the page usable;
     // a late answer is still taken: the host logs the driver out, or its failure is shown.
-    const endWait = ZAVLoading.showForWait(this.viewContext, { msg: '加载中' });
+    const endWait = ZAVLoading.showForAction(this.viewContext, hostCallAnswer('logout'), { msg: '加载中' });
     ZavRFennPlugins.logout({ onLate: endWait }).then(
       (answer) => {
         endWait();

@@ -1,6 +1,6 @@
 import { textWords } from '../../plugins/channel_manager/failure_words';
 import { createRef, type ReactNode } from 'react';
-import { reportBadInput, resettableFields } from '../../platform';
+import { reportBadInput, resettableFields, limit, withinLimit } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
@@ -10,6 +10,9 @@ import { MockCenter } from '../mock_center/mock_center';
 import { MockModel } from '../mock_center/mock_data_manager';
 import { MockState } from '../mock_center/mock_state';
 import { kitButton } from './debug_kit_style';
+
+/** A file the host writes on the phone: a hung host ends the save. */
+const FILE_SAVE_WAIT = limit(10_000);
 
 export const EDIT_MOCK_DATA_PAGE = 'debugKitEditMockDataPage';
 
@@ -75,9 +78,10 @@ export class EditDataPage extends BasePageState {
   async _save(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    ZAVLoading.showForAction(this.viewContext, { msg: '保存文件中' });
+    const saved = this.model.refreshLocFile(this.text);
+    ZAVLoading.showForAction(this.viewContext, withinLimit('the mock data file', FILE_SAVE_WAIT, saved), { msg: '保存文件中' });
     try {
-      await this.model.refreshLocFile(this.text);
+      await saved;
       ZAVLoading.dismiss();
       ZAVToaster.showSuccess(this.viewContext, '保存成功');
     } catch (e) {
@@ -98,9 +102,10 @@ export class EditDataPage extends BasePageState {
     if (this.busy) return;
     this.busy = true;
     try {
-      ZAVLoading.showForAction(this.viewContext, { msg: '保存文件中' });
+      const saved = this.model.refreshTempFile(this.text);
+      ZAVLoading.showForAction(this.viewContext, withinLimit('the mock data file', FILE_SAVE_WAIT, saved), { msg: '保存文件中' });
       try {
-        await this.model.refreshTempFile(this.text);
+        await saved;
       } finally {
         ZAVLoading.dismiss();
       }

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugConsoleLines } from '../../platform';
+import { TimeLimitError, debugConsoleLines } from '../../platform';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { devGrabHall, GRAB_HALL_SERVICE_PATHS } from '../../../devhost/grab_hall/grab_hall_service';
+import { faultPath } from '../../../devhost/service_answer_faults';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { GrabHallListModel, GrabHallOrder, ZAVRCheckGetOrderResult } from './grab_hall_models';
-import { GrabOrderHallViewModel } from './grab_hall_view_model';
+import { CHECK_FAILURES, CHECK_SILENCE_MS, GrabOrderHallViewModel } from './grab_hall_view_model';
 import { grabCardFigures, grabCardTitle } from './grab_hall_views';
 import { ZAVRGetOrderListRequest } from './grab_hall_requests';
 import { wireTypes } from '../../platform/codec/test/wire_types';
@@ -197,6 +198,47 @@ describe('the grab and its result check', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(b.host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check)).toHaveLength(sent);
     expect(b.results).toEqual([[false, '', '网络异常，请稍后重试']]);
+  });
+});
+
+describe('the result checks of a service that does not settle the grab', () => {
+  it.each([
+    ['silent on the checks', (host: ReturnType<typeof createTestHost>) => host.answerFaults.unanswered.add(`request ${GRAB_HALL_SERVICE_PATHS.check}`)],
+    ['failing the checks', (host: ReturnType<typeof createTestHost>) => host.service.script(GRAB_HALL_SERVICE_PATHS.check, { error: { code: 500, description: '服务异常' } }, { sticky: true })],
+    ['holding the checks past their time-out', (host: ReturnType<typeof createTestHost>) => faultPath(host.service, `/${GRAB_HALL_SERVICE_PATHS.check}`, 'never')],
+  ])('%s: the checks end at their limit, the grab fails with words and its wait ends; no check is asked after', async (_n, fault) => {
+    const { host, hall, vm } = start({ orders: 4 });
+    hall.grabMode = 'slow';
+    await load(vm);
+    const order = vm.realOrders[0];
+    fault(host);
+    vi.useFakeTimers();
+    const results: [boolean, string, string][] = [];
+    const wait = vm.grabOrder(order, (ok, id, msg) => results.push([ok, id, msg]));
+    await vi.advanceTimersByTimeAsync(CHECK_SILENCE_MS + 10_000);
+    expect(results).toEqual([[false, '', '网络异常，请稍后重试']]);
+    // The wait a cover takes has ended, at its limit.
+    await expect(wait.answer).rejects.toBeInstanceOf(TimeLimitError);
+    expect(vm.isGrabing).toBe(false);
+    const asked = host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check).length + host.callsOf('request').length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check).length + host.callsOf('request').length).toBe(asked);
+    expect(host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check).length).toBeLessThanOrEqual(CHECK_FAILURES);
+  });
+
+  it('a service that answers "not yet" is working: the checks go on past the limit of silence', async () => {
+    const { host, hall, vm } = start({ orders: 4 });
+    hall.grabMode = 'slow';
+    await load(vm);
+    host.service.script(GRAB_HALL_SERVICE_PATHS.check, { data: { result: -2 } }, { sticky: true });
+    vi.useFakeTimers();
+    const results: unknown[] = [];
+    vm.grabOrder(vm.realOrders[0], (ok, id, msg) => results.push([ok, id, msg]));
+    await vi.advanceTimersByTimeAsync(CHECK_SILENCE_MS * 2);
+    expect(results).toEqual([]);
+    vm.disposeRequest();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(results).toEqual([[false, '', '网络异常，请稍后重试']]);
   });
 });
 

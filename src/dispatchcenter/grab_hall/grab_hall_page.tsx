@@ -179,8 +179,7 @@ export class GrabOrderHallPageState extends BasePageState {
       this.setPageStatus(ZAVPageStatus.Normal);
       return;
     }
-    ZAVLoading.showForAction(this.viewContext);
-    this.viewModel.grabOrder(order, (isSuccess, waybillId, resultMsg) => {
+    const grab = this.viewModel.grabOrder(order, (isSuccess, waybillId, resultMsg) => {
       DispatchCenterLog.trace(
         '抢单大厅 ' + (isSuccess ? '抢单成功' : '抢单失败') + ' waybillId: ' + waybillId + ' resultMsg: ' + resultMsg + ' routeOrderId: ' + routeOrderId + ' orderType = ' + type,
         { orderId: order.orderUid },
@@ -196,6 +195,8 @@ export class GrabOrderHallPageState extends BasePageState {
       }
       this.showRemindPopup(isSuccess, waybillId, resultMsg);
     });
+    // The grab ends by itself: the callback above takes the cover away and tells how it ended.
+    ZAVLoading.showForAction(this.viewContext, grab);
   }
 
   private sayGrabSuccessWord(): void {

@@ -97,7 +97,7 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     const { page, oc, metrics, closes } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
     expect(clearPlayed).toHaveBeenCalledTimes(1);
     await until(() => screen.queryByTestId('in-trip-stage'), 8000);
-    expect(loading.mock.calls[0]?.[1]).toEqual({ msg: '加载中' });
+    expect(loading.mock.calls[0]?.[2]).toEqual({ msg: '加载中' });
     expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
     expect(screen.getByTestId('slide-title').textContent).toBe('到达上车点');
     expect(metrics()).toContain(1000);

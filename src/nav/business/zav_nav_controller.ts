@@ -72,7 +72,7 @@ import { ZavNavVoiceReport } from './nav_business/nav_voice_report/zav_nav_voice
 import { PassengerSelectRouteManager, PassengerSelectStatus } from './nav_business/passenger_select_route/passenger_select_route_manager';
 import { ZAVRouteChooser } from './nav_business/route_choose/zav_route_chooser';
 import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
-import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
+import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
 import { NavRuns, afterIn, restartPlace, type NavRun, type NavRunFollower, type NavRunTimer } from './nav_run';
 import { EngineRuns, engineRunOwner } from './engine_run_owner';
@@ -83,12 +83,11 @@ import { MockSupportListener, type NavLifeListener, type ZAVNavModeNotifier } fr
 
 const TAG = 'NavController';
 /**
- * How long the route-planning overlay may stand without the engine's answer (a route,
- * a failure or the first guidance). The engine gives no limit of its own; past this the
- * search counts as failed and is given up, so the driver is never held behind the overlay
- * and the panels offer a new search.
+ * The route-planning overlay stands no longer than a route search may go without the engine's
+ * answer: past it the search counts as failed and is given up, so the driver is never held
+ * behind the overlay and the panels offer a new search.
  */
-export const ROUTE_SEARCH_TIME_LIMIT_MS = 15_000;
+export { ROUTE_SEARCH_TIME_LIMIT_MS };
 export const DASH_LINE_DOT_IMAGE = 'packages/zav_r_fenn_nav/assets/images/icon_dashLine_dot.png';
 export const GPS_CHANGE_NOTIFY = 'gpsChangeNotify';
 export const NAVI_LOCATION_CHANGED_NOTIFY = 'NaviLocationChangedNotify';

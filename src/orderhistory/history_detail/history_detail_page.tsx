@@ -22,6 +22,7 @@ import type { CommonFeeModel, OrderOperations } from '../../tripfinish/common/mo
 import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
 import { TripFinishConst } from '../../tripfinish/constants';
 import { HISTORY_DETAIL_CID, HistoryOrderList, ZAVHistoryDetailFeeWidget, type HistoryCardCallbacks } from './history_detail_views';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const HISTORY_DETAIL_PAGE = 'historyOrderDetail';
 export const IM_NOTIFICATION = 'ZAVDidReceiveIMMessageNotification';
@@ -260,7 +261,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确定', 'zav_r_text_tripfinish_orderdetail_add_blacklist_ok_title', 'history_dialog_confirm'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.showForAction(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext, requestAnswer('the blacklist of the passenger'));
             this.viewModel.blackPassenger(card.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
@@ -312,7 +313,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.showForAction(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext, requestAnswer('the offline payment'));
             this.viewModel.payOffline(this.orderDetail?.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;

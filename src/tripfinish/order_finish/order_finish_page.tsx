@@ -35,6 +35,7 @@ import { TripFinishConst } from '../constants';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
 import { ORDER_FINISH_CID, OrderFinishDirectTipsWidget, OrderFinishListWidget, ZAVOrderFinishBottomWidget, ZAVOrderFinishFeeWidget, rewardShown } from './order_finish_views';
 import { ZAVListenDirectOrder, ZAVOrderFinishViewModel } from './order_finish_view_model';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const HOST_TASK = 'ZAVFennPage tripfinishPage';
 const APP_TASK = 'Trip-Finish';
@@ -319,7 +320,7 @@ export class ZAVOrderFinishPage extends BasePageState {
 
   readonly _onResetClick = (): void => {
     // The overlay goes at the answer or at the host's limit; a late answer still takes the driver home.
-    const endWait = ZAVLoading.showForWait(this.viewContext);
+    const endWait = ZAVLoading.showForAction(this.viewContext, requestAnswer('going offline'));
     DriverCenter.instance.offline({
       onLate: endWait,
       handler: (e) => {
@@ -377,7 +378,7 @@ export class ZAVOrderFinishPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...WHITE_BUTTON,
           onTap: () => {
-            ZAVLoading.showForAction(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext, requestAnswer('the offline payment'));
             ZAVROrderCenter.shared.orderPayOffline((_alert, error) => {
               if (!this.mounted) return;
               ZAVLoading.dismiss();

@@ -48,6 +48,7 @@ import {
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 import { billableOrder } from '../common/bill_order_answer';
 import { elapsedNow } from '../../platform/elapsed_clock';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const TAG = 'ConfirmOrderPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -276,7 +277,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     if (!order) return;
     const orderIdCustom = { order_id: order.orderId ?? '-1' };
     if (order.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
-      ZAVLoading.showForAction(this.viewContext);
+      ZAVLoading.showForAction(this.viewContext, requestAnswer('the estimate price'));
       this.presenter.getEstimatePrice(order.orderId ?? '', (price, error) => {
         ZAVLoading.dismiss();
         if (!this.mounted) return;
@@ -339,7 +340,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   };
 
   private updateEstimatePrice(): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the estimate price update'));
     this.presenter.updateEstimatePrice(this.orderIdText, this.order?.replaceStatus, (_data, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
@@ -359,7 +360,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     trace('unlock for confirm order ' + this.orderIdText);
     const startTime = elapsedNow();
     const { bill, check } = billParameters(this.orderIdText, this.baseFen, this.fees);
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the price check'));
     this.presenter.getCheckPayPriceRejectInfo((info, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
@@ -391,7 +392,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   }
 
   confirmOrder(bill: JsonMap, startTime: number, reset: () => void): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the confirm of the fee'));
     speed('create', 'ZAVFennPage tripfinishPage', 'Trip-Finish');
     const center = ZAVROrderCenter.shared;
     if (!center.getCurrentOrder()?.orderId) {

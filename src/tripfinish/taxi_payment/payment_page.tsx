@@ -37,6 +37,7 @@ import { ZAVPaymentAddFeeWidget, ZAVPaymentFeeWidget, ZAVPaymentOfflineWidget, Z
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 import { billableOrder } from '../common/bill_order_answer';
 import { elapsedNow } from '../../platform/elapsed_clock';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const TAG = 'PaymentPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -411,7 +412,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   };
 
   _checkPriceAction(): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the price check'));
     this._presenter.getCheckPayPriceRejectInfo((info, error) => {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
@@ -479,7 +480,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   }
 
   _confirmOrderFee(bill: JsonMap): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the confirm of the fee'));
     const start = elapsedNow();
     this._payStartTime = start;
     if (this.withoutCurrentOrder(start)) return;
@@ -524,7 +525,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
       neutralStyle: true,
       onTap: () => {
-        ZAVLoading.showForAction(this.viewContext);
+        ZAVLoading.showForAction(this.viewContext, requestAnswer('the offline payment'));
         this._isDialogShowing = false;
         this.traceMC({ bid: 'b_lx7znyyl' });
         if (this.withoutCurrentOrder(start)) return;

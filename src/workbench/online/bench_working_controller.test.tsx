@@ -2,7 +2,7 @@
 import { WORDS_LIMIT } from '../../plugins/channel_manager/failure_words';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostPlatform } from '../../platform';
+import { setHostPlatform, limit, pendingAnswer } from '../../platform';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { ZAVLoading } from '../../ui_kit/hover';
@@ -58,7 +58,7 @@ describe('going online', () => {
     const loading = vi.spyOn(ZAVLoading, 'showForAction');
     rig.flow.getOnlineTasks();
     await run(400);
-    expect(loading.mock.calls.at(-1)?.[1]).toEqual({ msg: '出车中' });
+    expect(loading.mock.calls.at(-1)?.[2]).toEqual({ msg: '出车中' });
     expect(changeStatus(rig.host).at(-1)).toMatchObject({ workStatus: 0 });
     expect(screen.queryByTestId('online-tasks')).toBeNull();
     expect(rig.reloads.count).toBe(0);
@@ -263,7 +263,7 @@ describe('going offline on the host', () => {
     await run(3000);
     expect(overlay()).toBeNull();
     // The driver acts meanwhile: an overlay shown after the limit is not taken away by the late answer.
-    ZAVLoading.showForAction(rig.working.contextProvider());
+    ZAVLoading.showForAction(rig.working.contextProvider(), pendingAnswer('another action', limit(60_000)));
     await run(6000);
     expect(overlay()).not.toBeNull();
     if (fault === 'never') {

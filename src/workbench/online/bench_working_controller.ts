@@ -16,6 +16,7 @@ import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { DialogPriority, type DialogData } from '../dialog_queue/dialog_priority';
 import { WorkBenchLogger, QuibReport } from '../trace/workbench_logger';
 import type { DisplayDialog } from './display_dialog';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const MOCK_LOCATION_TEXT = '允许模拟位置功能已打开，接单可能造成用户投诉，需关闭后才能继续出车。';
 const MORE_CARS_TEXT = '您名下绑定了多辆车辆，请确认本次出车的车辆';
@@ -63,7 +64,7 @@ export class BenchWorkingController {
   getOnlineTasks(onError: (error: ZAVError, noTasksHeld: boolean) => void, onTasks: (tasks: OnlineTask[], finished: boolean) => void): void {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('OnlineTask', 'context is null');
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the online tasks'));
     this.center.getOnlineTasks((tasks, error) => {
       ZAVLoading.dismiss();
       if (error) {
@@ -97,7 +98,7 @@ export class BenchWorkingController {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('State', '出车 context is null');
     this.center.awakeFromRest(true);
-    ZAVLoading.showForAction(context, { msg: o.toastMessage ?? null });
+    ZAVLoading.showForAction(context, requestAnswer('going online'), { msg: o.toastMessage ?? null });
     this.center.online((error) => {
       ZAVLoading.dismiss();
       if (!error) {
@@ -119,7 +120,7 @@ export class BenchWorkingController {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('State', '收车 context is null');
     // The overlay goes at the answer or at the host's limit; a late answer still takes the driver offline.
-    const endWait = ZAVLoading.showForWait(context);
+    const endWait = ZAVLoading.showForAction(context, requestAnswer('going offline'));
     this.center.offline({
       onLate: endWait,
       handler: (error) => {
@@ -305,7 +306,7 @@ export class BenchWorkingController {
       openSetting();
       return;
     }
-    ZAVLoading.showForAction(this.contextProvider());
+    ZAVLoading.showForAction(this.contextProvider(), requestAnswer('the running order'));
     orders.getRunningOrderAndShowDialogIfNeed((order, error) => {
       ZAVLoading.dismiss();
       if (error) {

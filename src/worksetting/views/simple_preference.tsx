@@ -16,6 +16,7 @@ import { WorkSettingLoggerUtil, WorkSettingZQReporter, WorksettingUtil, failText
 import { WorkSettingImage } from './pictures';
 import { finishWrite } from './write_finish';
 import { Divider, SettingSwitch, TEXT_DARK, ellipsis, useMounted, useRebuild } from './basics';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export interface SimplePreferenceInfo {
   preference: SimplePreferenceListBean | undefined;
@@ -61,7 +62,7 @@ export function SimplePreference({ info }: { info: SimplePreferenceInfo | undefi
 
   const onSwitchClicked = (value: boolean) => {
     info.onSwitchChanged?.(name, value);
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the preference'));
     uploadPreferenceSetting(value, item, (error) => finishWrite(context, mounted, error, rebuild, () => info.onSettingSuccess?.(item.name ?? '', item.isOpen === true)));
   };
 

@@ -8,6 +8,7 @@ import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_conta
 import { Loading, Popup, ZAVDialog, ZAVDialogAction } from '../../../ui_kit/hover';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { loadPopupViews, PopupWidget } from './popup_widget';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 function pageContext(): ViewContext | null {
   return (ApiAspect.shared.context as ViewContext | undefined) ?? null;
@@ -64,7 +65,8 @@ class ApiAspectLoading implements Handler {
       debugConsole('ApiAspect Handler Loading context null');
       return {};
     }
-    this.entryIndex = Loading.showIn(context, { coverPage: true });
+    // The page's own action runs under it (a request of its own): it ends by itself at a request's limit.
+    this.entryIndex = Loading.showIn(context, { coverPage: requestAnswer('the page aspect loading') });
     return {};
   }
   cancelOrDone(): void {

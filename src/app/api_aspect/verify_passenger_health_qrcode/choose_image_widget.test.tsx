@@ -82,3 +82,23 @@ it.each([
   await act(async () => vi.advanceTimersByTimeAsync(120_000));
   expect(told).toEqual([words]);
 });
+
+it('an upload the host failed is over: a progress report the host sends after shows nothing, and a retake picks again', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const host = createTestHost().use(imagePickerModule());
+  const picker = hostImagePicker(host);
+  picker.stepMs = 1;
+  picker.uploadResult = 'fail';
+  const r = render(<ChooseImageWidget params={{}} onFail={() => {}} onUploaded={() => {}} />);
+  fireEvent.click(r.getByTestId('take-photo'));
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  expect(r.getByTestId('upload-label').textContent).toBe('0%');
+  const [{ path }] = host.callsOf('uploadFile', IMAGE_PICKER_CHANNEL) as [{ path: string }];
+  const late = host.invokeApp(IMAGE_PICKER_CHANNEL, 'uploadProgress', { file: path, progress: 0.75 });
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  await late;
+  expect(r.getByTestId('upload-label').textContent).toBe('0%');
+  fireEvent.click(r.getByTestId('retake'));
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  expect(host.callsOf('pickImage', IMAGE_PICKER_CHANNEL)).toHaveLength(2);
+});

@@ -16,6 +16,7 @@ import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { TASK_DID_CLOSE } from '../common/task_events';
 import { ChooseImageWidget } from './choose_image_widget';
 import { MaskIcon, WarningTipsIcon } from './health_code_pictures';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 export const HEALTH_CONFIG_PATH = '/health/passenger/city/config';
 export const HEALTH_SUBMIT_PATH = '/health/passenger/submit';
@@ -248,9 +249,11 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
     // The submission carries the passenger's health status and photo link: only its keys are logged.
     Logger.trace(TAG, 'submit ' + Object.keys(body).join(','));
     const context = this.context_();
-    Loading.showIn(context, { coverPage: true });
+    const submitted = requestAnswer(HEALTH_SUBMIT_PATH);
+    Loading.showIn(context, { coverPage: submitted });
     ZavRFennPlugins.post(HEALTH_SUBMIT_PATH, body, {
       callback: (_data, error) => {
+        submitted.answered();
         Logger.trace(TAG, `submit result error: ${error ? error.code : 'null'}`);
         if (this.mounted) Loading.dismissIn(context);
         if (!error) {

@@ -26,7 +26,7 @@ import { Metrics } from '../../../plugins/metrics/metrics';
 import { ValueNotifier } from '../../../plugins/settings/value_notifier';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
-import { elapsedNow, elapsedSince, isJsonMap } from '../../../platform';
+import { elapsedNow, elapsedSince, isJsonMap, type PendingAnswer } from '../../../platform';
 import { FrameScheduler } from '../../../router/frame_scheduler';
 import { RouteLifecycleStateMixin } from '../../../router/route_lifecycle_mixin';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
@@ -60,6 +60,7 @@ import { SendCardTitleWidget } from './send_card_title_widget';
 import { sendNavigationParam } from './send_navigation_param';
 import { SendPresenter } from './send_presenter';
 import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 const TAG = '_SendState';
 const trace = (m: string, o: { encrypt?: boolean } = {}) => InTripLoggerUtil.trace(TAG, m, o);
@@ -369,11 +370,18 @@ export class _SendState extends Base implements InTripOrderListener {
     ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
+  /** The request under the page's cover: the cover ends with it, or by itself at its limit. */
+  private _covered: PendingAnswer | null = null;
+
   _showLoading(): void {
-    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
+    if (!this.mounted) return;
+    this._covered = requestAnswer('the send stage request');
+    ZAVLoading.showForAction(this.viewContext, this._covered, { msg: '加载中' });
   }
 
   hideLoading(): void {
+    this._covered?.answered();
+    this._covered = null;
     if (this.mounted) ZAVLoading.dismissIn(this.viewContext);
   }
 

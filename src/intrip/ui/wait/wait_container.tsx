@@ -53,6 +53,7 @@ import { QuickReplyWidget } from '../view/quick_reply_widget';
 import type { QuickReplyCard } from '../../bean/chat_meta_info';
 import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { InTripQuickReplyManager } from '../../intrip_im/in_trip_quick_reply_manager';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 const TAG = '_WaitState';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
@@ -134,11 +135,17 @@ export class _WaitState extends Base implements InTripOrderListener {
     this.presenter.voiceContentManager = holder.voiceContentManager;
     this.naviAide = holder.naviAide;
     this.naviAide?.addStatusChanged(this._navNotifier);
-    ZAVLoading.showForAction(this.viewContext);
-    this.presenter.getNeedShowPolyline(this.naviAide, DayNightUtil.get.isSunset.value, (lines) => this._onPolylines(lines));
+    // The preview's wait ends by itself (the search's limit, and its own): the wait clock, the
+    // boarding slide and the back come at its answer, its failure or its limit.
+    const preview = this.presenter.getNeedShowPolyline(this.naviAide, DayNightUtil.get.isSunset.value, (lines) => this._onPolylines(lines));
+    if (!this.previewShown) ZAVLoading.showForAction(this.viewContext, preview);
   }
 
+  /** Whether the preview's answer has come (at once, when the remote switch asks for none). */
+  private previewShown = false;
+
   private _onPolylines(lines: Set<Polyline> | undefined): void {
+    this.previewShown = true;
     if (lines && lines.size > 0 && this.mounted) {
       this.naviAide?.setMapPolyLines(lines);
       ZavRFennPlugins.getCurrentTTSCompletion().then(
@@ -238,7 +245,7 @@ export class _WaitState extends Base implements InTripOrderListener {
     Metrics.create('Trip-Send');
     trace('unlock for passenger boarding car ' + (order?.orderId ?? 'null'));
     WaitReporter.instance.reportPickedPassenger();
-    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
+    if (this.mounted) ZAVLoading.showForAction(this.viewContext, requestAnswer('the boarding of the passenger'), { msg: '加载中' });
     this.presenter.unlockForPassengerBoardingCar(this.unlockForPassengerBoardingCarFailed, this.unlockForPassengerBoardingCarSuccess, order);
   }
 
