@@ -136,6 +136,17 @@ export abstract class BasePageState<P = object> extends PageBase<P> implements B
   /** The page listens to the debug kit's panel log (registered once the kit's code is in). */
   private panelLogListening = false;
 
+  constructor(props: P, context?: unknown) {
+    super(props, context);
+    // The kit knows where the page's body is before any of the page's own start runs: a load
+    // a page starts as it opens lies over its body, under its bar, as a later one does.
+    const init = this.initState.bind(this);
+    this.initState = () => {
+      this.holdBodyLoadingHost();
+      init();
+    };
+  }
+
   /** The page URI: the page's key in the route table. */
   abstract get pageName(): string;
   /** The body for the `Normal` status. */
