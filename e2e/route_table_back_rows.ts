@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openDevPage, savePhoneScreenshot, type Harness } from './harness';
+import { evalWithModule, openDevPage, savePhoneScreenshot, type Harness } from './harness';
 import { onAppHost, onDevHost, pageErrors } from './road_steps';
 
 /**
@@ -22,7 +22,8 @@ type Entry =
       /** What shows once the page has reached a state, when it is not the kit's loading or failure view. */
       ready?: Partial<Record<SweepState, (app: Frame) => Locator>>;
       loads?: boolean; params?: Record<string, unknown>;
-      before?: (current: Locator) => Promise<void>;
+      /** A first-use guide over the page when it is due (not over a failure view): the driver puts it away first. */
+      guide?: { due: (app: Frame) => Promise<boolean>; shown: string; close: string };
     }
   /** A page that has nothing to show with the sweep's parameters and closes itself. */
   | { kind: 'closes itself' }
@@ -52,10 +53,11 @@ export const ENTRIES: Record<string, Entry> = {
   debugKitSelectLocationPage: page(),
   grabOrderHall: page({
     loads: true,
-    // The hall's first-use guide lies over the hall until it is put away.
-    before: async (current) => {
-      const close = current.getByTestId('grab-hall-guide-close');
-      if (await close.isVisible()) await close.click();
+    // The hall's first-use guide (once per app version) lies over its list until it is put away.
+    guide: {
+      due: (app) => evalWithModule<boolean>(app, '/src/dispatchcenter/zavr_dispatch_center.ts', 'return mod.ZAVRDispatchCenter.instance.showGrabHallGuide;'),
+      shown: 'grab-hall-guide',
+      close: 'grab-hall-guide-close',
     },
   }),
   grabOrder: { kind: 'closes itself' },
@@ -76,8 +78,8 @@ export const ENTRIES: Record<string, Entry> = {
   sosInTrip: page(),
   ultrasonicDataPage: page(),
   leakPreview: page(),
-  // The navigation view's own exit.
-  zavHeatNav: page({ back: byText('退出') }),
+  // The navigation card's own exit.
+  zavHeatNav: page({ back: byTestId('nav-3d-close') }),
   maviFaceAppeal: page(),
   maviFaceUpload: { kind: 'closes itself' },
   evaluatePassenger: page(),
@@ -103,6 +105,8 @@ export const ENTRIES: Record<string, Entry> = {
 
 /** A page's code is fetched on its first open: under a full parallel run that can take a while. */
 const PAGE_WAIT_MS = 20_000;
+/** The popups that may lie over a page: the kit's dialogs and the dash camera's sheets. */
+const POPUPS = '[data-testid="dialog-card"], [data-testid="ov-popup"]';
 /** A back the driver taps answers at once. */
 const LEAVE_MS = 5000;
 
@@ -165,6 +169,7 @@ async function leaveOne(page: Page, app: Frame, pageUri: string, name: string, e
     await home.waitFor({ timeout: LEAVE_MS });
     return null;
   }
+  const guideDue = entry.kind === 'page' && entry.guide ? await entry.guide.due(app) : false;
   await onDevHost(page, STATE_ON[state]);
   try {
     await onAppHost(page, `const open = { closed: false }; window.__sweepOpen = open; const done = () => (open.closed = true); mod.openSystemPage(host, ${JSON.stringify(pageUri)}, ${JSON.stringify(entry.kind === 'page' ? (entry.params ?? { orderId: '12' }) : { orderId: '12' })}).then(done, done);`);
@@ -181,16 +186,26 @@ async function leaveOne(page: Page, app: Frame, pageUri: string, name: string, e
     if (entry.loads && state === 'failure') await scaffold.getByText('重新加载').or(scaffold.getByText('车牌获取失败')).first().waitFor({ timeout: PAGE_WAIT_MS });
     const ready = entry.ready?.[state];
     if (ready) await ready(app).waitFor({ timeout: PAGE_WAIT_MS });
-    if (entry.before) await entry.before(current);
+    if (guideDue && state !== 'failure' && entry.guide) {
+      await current.getByTestId(entry.guide.shown).waitFor({ timeout: PAGE_WAIT_MS });
+      await current.getByTestId(entry.guide.close).click({ timeout: LEAVE_MS });
+    }
     if (how === 'its own back') {
       const back = await ownBack(entry, current, app);
       if ((await back.count()) === 0) return 'it has no back of its own';
       // A real pointer: a layer lying over the back takes the tap and fails it.
       await back.click({ timeout: LEAVE_MS });
     } else {
-      await onDevHost(page, `await host.state.get('route-stack').back();`);
+      const systemBack = () => onDevHost(page, `await host.state.get('route-stack').back();`);
+      const popups = () => app.locator(POPUPS).count();
+      const before = await popups();
+      await systemBack();
+      // A popup over the page takes the first back for itself (it closes); the next one leaves.
+      if (before > 0) {
+        await expect.poll(async () => (await closed()) || (await popups()) < before, { timeout: LEAVE_MS, message: `the back closes the popup over ${name}` }).toBe(true);
+        if (!(await closed())) await systemBack();
+      }
     }
-    // A leave popup (the camera's) comes only while linked; none is expected here.
     await expect.poll(closed, { timeout: LEAVE_MS, message: `${name} is left` }).toBe(true);
     await home.waitFor({ timeout: LEAVE_MS });
     return null;
