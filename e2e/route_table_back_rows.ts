@@ -78,8 +78,11 @@ export const ENTRIES: Record<string, Entry> = {
   sosInTrip: page(),
   ultrasonicDataPage: page(),
   leakPreview: page(),
-  // The navigation card's own exit.
-  zavHeatNav: page({ back: byTestId('nav-3d-close') }),
+  // The navigation card's own exit, once the route is planned and the card is up.
+  zavHeatNav: page({
+    back: byTestId('nav-3d-close'),
+    ready: { 'first load': (app) => app.getByTestId('nav-3d-close'), failure: (app) => app.getByTestId('nav-3d-close'), loaded: (app) => app.getByTestId('nav-3d-close') },
+  }),
   maviFaceAppeal: page(),
   maviFaceUpload: { kind: 'closes itself' },
   evaluatePassenger: page(),
