@@ -111,3 +111,26 @@ describe("the host's request time limit", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a silent service', () => {
+  it('holds every request, gives it up at the host\'s limit, and answers the ones still waiting once it speaks again', async () => {
+    vi.useFakeTimers();
+    const host = createTestHost();
+    host.service.route('/v1/a', () => ({ data: { a: 1 } }));
+    host.service.setSilent(true);
+    expect(host.service.silent).toBe(true);
+    const held = vi.fn();
+    const givenUp = vi.fn();
+    void ZavRFennPlugins.get('/v1/a', { callback: held, timeout: 60 });
+    void ZavRFennPlugins.get('/v1/unknown', { callback: givenUp, timeout: 5 });
+    await flush();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await flush();
+    expect(held).not.toHaveBeenCalled();
+    expect((givenUp.mock.calls[0] as [unknown, ZAVError])[1].code).toBe(-1001);
+    host.service.setSilent(false);
+    await flush();
+    expect(held).toHaveBeenCalledWith({ a: 1 }, null);
+    expect(host.service.silent).toBe(false);
+  });
+});

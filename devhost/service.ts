@@ -88,6 +88,8 @@ export class ServiceStandIn {
   readonly changed = new Emitter<ServiceRequest>();
   /** Without network every request fails as the host's request does offline. */
   offline = false;
+  /** While the service is silent its requests wait; the ones held are answered once it speaks again. */
+  private silence: { over: Promise<void>; end: () => void } | null = null;
   private readonly handlers = new Map<string, ServiceHandler>();
   private readonly scripts: Script[] = [];
   private seq = 0;
@@ -96,6 +98,23 @@ export class ServiceStandIn {
   /** How many scripted delays are still running (answers on their way). */
   get delaysRunning(): number {
     return this.delays.size;
+  }
+  /**
+   * Makes the whole service silent (every request waits, and the host's request gives up at its
+   * time limit), or lets it speak again: the requests it held are then answered as usual, late.
+   */
+  setSilent(silent: boolean): void {
+    if (silent && !this.silence) {
+      let end = () => {};
+      const over = new Promise<void>((resolve) => (end = resolve));
+      this.silence = { over, end };
+    } else if (!silent && this.silence) {
+      this.silence.end();
+      this.silence = null;
+    }
+  }
+  get silent(): boolean {
+    return this.silence !== null;
   }
   /** Answer for paths nobody handles. */
   fallback: ServiceHandler = (req) => ({ error: { code: 404, description: `no service for ${req.path}` } });
@@ -208,6 +227,7 @@ export class ServiceStandIn {
 
   /** The service's answer to a request: the next scripted one, else its path's handler, else the fallback. */
   private async answer(req: ServiceRequest): Promise<{ answer: ServiceAnswer; by: 'script' | 'route' | 'fallback' }> {
+    if (this.silence) await this.silence.over;
     const script = this.scripts.find((s) => s.path === req.path);
     if (script) {
       const next = script.answers.length > 1 || !script.sticky ? script.answers.shift() : script.answers[0];

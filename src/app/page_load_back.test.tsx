@@ -11,6 +11,8 @@ import { ROUTE_CHANNEL, RouteStackModule } from '../../devhost/route_stack';
 import type { ServiceAnswer } from '../../devhost/service';
 import { createTestHost } from '../../devhost/test_api';
 import { CheckAbnormalPage } from '../appsetting/check_abnormal/check_abnormal_page';
+import { DASHCAM_PATHS } from '../dashcam/ov_device_connect_model';
+import { OVHomePage } from '../dashcam/pages/home/ov_home_page';
 import { AppSettingPage } from '../appsetting/setting/app_setting_page';
 import { ZAVGrabOrderHallPage } from '../dispatchcenter/grab_hall/grab_hall_page';
 import { ZavWorkSettingListenOrderTypePage } from '../dispatchcenter/worksetting/listen_order_type_page';
@@ -47,6 +49,8 @@ const PAGES: Record<string, { build: () => ReactNode; load: string; params?: Rec
   setting: { build: () => <AppSettingPage />, load: '/v2/config/sidebar/setting' },
   grabOrderHall: { build: () => <ZAVGrabOrderHallPage />, load: GRAB_HALL_SERVICE_PATHS.list },
   anomalyDetector: { build: () => <CheckAbnormalPage />, load: 'gateway/diagnosis' },
+  // Its plate is asked for as the page starts, before its first build.
+  orvelDashcam: { build: () => <OVHomePage />, load: DASHCAM_PATHS.carQuery },
 };
 
 /** Opens the page over a home page on a host whose service holds the page's load unanswered until told. */

@@ -115,6 +115,23 @@ describe('dialogs and pop-ups of the tasks', () => {
     expect(host.service.requestsTo('r').map((r) => r.params)).toEqual([{ k: 3 }]);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no confirm button', { cancelButton: { title: '稍后' } }, ['稍后', '确定']],
+    ['no cancel button', { confirmButton: { title: '去看看' } }, ['取消', '去看看']],
+    ['neither button', {}, ['取消', '确定']],
+    ['buttons with empty or blank titles, or a title of another kind', { cancelButton: { title: ' ' }, confirmButton: { title: 7 } }, ['取消', '确定']],
+  ])('a page-opening window with %s labels each button, none drawn blank', async (_n, buttons, titles) => {
+    const host = await setup();
+    host.service.script('a', [flagged([{ type: 200, window: { title: '提示', content: '内容', ...buttons } }]), { data: 'again' }]);
+    void ZavRFennPlugins.get('a', { callback: vi.fn() });
+    await flush();
+    const bar = screen.getByTestId('dialog-action-bar');
+    expect(Array.from(bar.querySelectorAll('[role="button"]'), (b) => b.textContent?.trim())).toEqual(titles);
+    fireEvent.click(screen.getByText(titles[1]));
+    await flush(1500);
+    expect(screen.queryByText('内容')).toBeNull();
+  });
+
   it('the phone-tail pop-up: wrong answers toast up to the threshold, then the hotline; a right answer closes it and the list goes on', async () => {
     const host = await setup();
     ApiAspectSettings.hotline = '400-000-0000';

@@ -4,7 +4,7 @@ import { isIOS } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { networkTipsUri, pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
-import { BasePageState } from '../../ui_kit/page/base_page_state';
+import { BasePageState, PAGE_BAR } from '../../ui_kit/page/base_page_state';
 import { ZAVFailWidget } from '../../ui_kit/page/zav_fail_widget';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
@@ -368,7 +368,7 @@ export class CheckAbnormalPage extends BasePageState {
         <style>{KEYFRAMES}</style>
         <AssetImage name={abnormalHeader ? 'assets/images/checkAbnormal/background_header_abnormal.png' : 'assets/images/checkAbnormal/background_header_normal.png'} width="100%" height={420} style={{ position: 'absolute', top: 0, left: 0 }} />
         <div style={{ position: 'absolute', inset: 0, overflowY: this.isResult ? 'hidden' : 'auto' }}>{this._content()}</div>
-        <div data-testid="check-nav" style={{ position: 'absolute', top: ScreenUtil.shared.statusBarHeight, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="check-nav" {...PAGE_BAR} style={{ position: 'absolute', top: ScreenUtil.shared.statusBarHeight, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <button type="button" aria-label="返回" onClick={() => this.pop()} style={{ position: 'absolute', left: 8, top: 11, width: 34, height: 34, border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}>
             <AssetImage name={light ? 'assets/images/checkAbnormal/back_white.png' : 'assets/images/checkAbnormal/back_black.png'} width={18} height={18} />
           </button>

@@ -83,15 +83,24 @@ export function OVBottomPopupWidget(p: OVBottomPopupProps) {
   );
 }
 
-/** The sheet around a popup: a dimmed page, the card sliding up; neither a tap outside nor the back key closes it. */
-function BottomSheet({ children }: { children: ReactNode }) {
+/**
+ * The sheet around a popup: a dimmed page, the card sliding up. A tap outside does not close
+ * it; the back key does what the popup's way out does (its left button, or closing it when it
+ * has only one), so the driver is never held on the page by a popup.
+ */
+function BottomSheet({ children, onBack }: { children: ReactNode; onBack: () => void }) {
   const card = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = card.current;
     if (el && typeof el.animate === 'function') el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: 250, easing: 'ease-out' });
   }, []);
   return (
-    <WillPopScope onWillPop={() => false}>
+    <WillPopScope
+      onWillPop={() => {
+        onBack();
+        return false;
+      }}
+    >
       <div data-testid="ov-popup-sheet" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <div ref={card} style={{ paddingBottom: 'env(safe-area-inset-bottom)', background: '#FFFFFF', borderRadius: '20px 20px 0 0' }}>
           {children}
@@ -102,9 +111,12 @@ function BottomSheet({ children }: { children: ReactNode }) {
 }
 
 export const OVBottomPopupWidgetUtil = {
-  /** Shows the popup as a modal sheet on the page; resolves when its route ends. */
-  popup(context: ViewContext, popup: ReactNode): Promise<unknown> {
-    return navigatorOf(context).push(new ZAVDialogRoute('OVBottomPopup', () => <BottomSheet>{popup}</BottomSheet>));
+  /**
+   * Shows the popup as a modal sheet on the page; resolves when its route ends. The back key
+   * runs `onBack`, which closes the popup its own way (by default it only takes it away).
+   */
+  popup(context: ViewContext, popup: ReactNode, onBack: () => void = () => OVBottomPopupWidgetUtil.dismiss(context)): Promise<unknown> {
+    return navigatorOf(context).push(new ZAVDialogRoute('OVBottomPopup', () => <BottomSheet onBack={onBack}>{popup}</BottomSheet>));
   },
   /** Pops the top route of the page. */
   dismiss(context: ViewContext): void {
@@ -146,6 +158,10 @@ export class OVPopupManager {
     const clear = () => {
       if (this.current === model) this.current = null;
     };
+    const left = () => {
+      model.leftAction?.();
+      clear();
+    };
     const view = (
       <OVBottomPopupWidget
         icon={TIP_RED}
@@ -154,18 +170,24 @@ export class OVPopupManager {
         content={model.content}
         leftTitle={model.leftTitle}
         rightTitle={model.rightTitle}
-        leftAction={() => {
-          model.leftAction?.();
-          clear();
-        }}
+        leftAction={left}
         rightAction={() => {
           model.rightAction?.();
           clear();
         }}
       />
     );
+    // The back key is the popup's 取消 (every left action closes its popup); one with no left
+    // button is only taken away.
+    const back = () => {
+      if (model.leftAction) left();
+      else {
+        OVBottomPopupWidgetUtil.dismiss(model.context);
+        clear();
+      }
+    };
     // However the popup goes (its page closes too), it stops blocking later popups.
-    OVBottomPopupWidgetUtil.popup(model.context, view).then(clear, clear);
+    OVBottomPopupWidgetUtil.popup(model.context, view, back).then(clear, clear);
   }
 
   cleanModel(): void {
@@ -189,6 +211,11 @@ export class OVDeleteConfirmDialog {
   }
 
   show(): void {
+    // The back key is its 取消.
+    const cancel = () => {
+      this.onCancel?.();
+      this.dismiss();
+    };
     this.popup = (
       <OVBottomPopupWidget
         icon={TIP_YELLOW}
@@ -196,10 +223,7 @@ export class OVDeleteConfirmDialog {
         content={<div style={{ textAlign: 'center' }}>误删重要视频平台可通过技术手段帮助恢复（4小时以内）</div>}
         leftTitle="取消"
         rightTitle="删除"
-        leftAction={() => {
-          this.onCancel?.();
-          this.dismiss();
-        }}
+        leftAction={cancel}
         rightAction={() => {
           this.onConfirm?.();
           this.dismiss();
@@ -207,7 +231,7 @@ export class OVDeleteConfirmDialog {
       />
     );
     this.shown = true;
-    OVBottomPopupWidgetUtil.popup(this.context, this.popup).then(
+    OVBottomPopupWidgetUtil.popup(this.context, this.popup, cancel).then(
       () => (this.shown = false),
       () => (this.shown = false),
     );

@@ -142,6 +142,17 @@ describe('the grab hall page', () => {
   });
 });
 
+describe('the grab hall whose list failed, with its guide due', () => {
+  it('shows no guide, and the first system back closes the hall', async () => {
+    const { host } = await open(HALL, { guide: true, listError: { code: 500, description: '服务繁忙' } });
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByTestId('grab-hall-guide')).toBeNull();
+    void host.invokeApp(NAVIGATION_CHANNEL, 'popRoute');
+    await flush(100);
+    expect(host.callsOf('closePage', ROUTE_CHANNEL)).toHaveLength(1);
+  });
+});
+
 describe('the listen-order-type page', () => {
   it.each([
     ['unlocked kinds only: one list, no note', [{ listenOrderTypeName: 'taxiOrder', listenOrderTypeLock: false, listenOrderTypeSwitch: true }], ['listen-type-changeable'], false],

@@ -118,7 +118,9 @@ export class GrabOrderHallPageState extends BasePageState {
   }
 
   override beforeWillPop(): boolean {
-    if (this.showGuide) {
+    // The guide lies over the list: while the hall shows its loading or failure view it is not
+    // drawn, and the back is the page's.
+    if (this.showGuide && this.pageStatus === ZAVPageStatus.Normal) {
       this.closeGuide();
       return false;
     }

@@ -174,6 +174,22 @@ describe('price breakdown page', () => {
     expect(s.requests(DRIVER_BILL_PATH)).toHaveLength(requests);
   });
 
+  it('while the bill is out: the bar with its title and back, and the loading under it over the body; the back leaves', async () => {
+    const s = await openFinishScene({ orderPriceDetail: () => <Probe /> }, 'orderPriceDetail', {
+      setup: (host) => host.service.script(DRIVER_BILL_PATH, () => new Promise(() => undefined), { sticky: true }),
+    });
+    expect(s.requests(DRIVER_BILL_PATH)).toHaveLength(1);
+    expect(screen.getByTestId('page-app-bar').textContent).toContain('费用详情');
+    const loading = screen.getByTestId('hover-loading');
+    expect(loading.closest('main')).not.toBeNull();
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(loading.contains(back)).toBe(false);
+    fireEvent.click(back);
+    await flush(400);
+    expect(screen.queryByTestId('hover-loading')).toBeNull();
+    expect(pages[0].mounted).toBe(false);
+  });
+
   it('retry loads again when the page holds an order id', async () => {
     const s = await open({ error: { code: 500, description: 'down' } });
     s.host.service.route(DRIVER_BILL_PATH, () => ({ data: BILL }));

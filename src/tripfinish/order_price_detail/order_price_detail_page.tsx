@@ -4,6 +4,7 @@ import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
+import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { cssColor } from '../../ui_kit/screen/hex_color';
 import { DIGITS_FONT } from '../common/views/operation_entries';
@@ -82,7 +83,8 @@ export class OrderPriceDetailPage extends BasePageState {
 
   override initState(): void {
     super.initState();
-    this.configAppBar({ backgroundColor: GREY_BG });
+    // The bar and its title stand from the first frame: the driver sees what he waits for, and its back.
+    this.configAppBar({ pageTitle: '费用详情', backgroundColor: GREY_BG });
   }
 
   override didLoad(): void {
@@ -101,13 +103,15 @@ export class OrderPriceDetailPage extends BasePageState {
   }
 
   private _reloadData(): void {
+    ZAVLoading.show(this.viewContext);
     this.setPageStatus(ZAVPageStatus.Loading);
     fireAndForget(
       ZavRFennPlugins.get(DRIVER_BILL_PATH, {
         params: { waybillId: this.orderId },
         callback: (data, error) => {
+          // A late answer of a page the driver left leaves alone a loading shown since.
           if (!this.mounted) return;
-          this.configAppBar({ pageTitle: '费用详情', backgroundColor: GREY_BG });
+          ZAVLoading.dismiss();
           if (error || !isJsonMap(data)) {
             this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
             return;

@@ -17,6 +17,8 @@ import type { ZAVDialogAction } from './zav_dialog_action';
 /** What a dialog or popup show hands to its cache. */
 export interface HoverShowOptions {
   actions?: ZAVDialogAction[] | null;
+  /** The button the back key stands for (it closes the dialog as a tap on it does); none: the back does nothing. */
+  backAction?: ZAVDialogAction | null;
   appear?: (() => void) | null;
   buttonAlignVertical: boolean;
   closeAnimated: boolean;
@@ -36,6 +38,7 @@ export interface HoverShowOptions {
 
 export interface DialogContentArgs {
   actions?: ZAVDialogAction[] | null;
+  backAction?: ZAVDialogAction | null;
   backgroundColor?: number;
   buttonAlignVertical: boolean;
   closeButtonImage?: string | null;
@@ -104,7 +107,14 @@ export abstract class HoverCache {
       a.onClose();
     };
     const onWillPop = () => {
-      if (!isPopup) return false;
+      if (!isPopup) {
+        const back = a.backAction;
+        if (back) {
+          a.onClose();
+          back.onTap?.();
+        }
+        return false;
+      }
       a.onCancelled?.();
       return true;
     };

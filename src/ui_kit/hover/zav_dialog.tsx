@@ -34,6 +34,8 @@ export interface ZAVDialogShowInOptions {
   buttonAlignVertical?: boolean;
   closeAnimated?: boolean;
   customActionStyle?: boolean;
+  /** One of the actions that the back key stands for: the back closes the dialog and runs it. */
+  backAction?: ZAVDialogAction | null;
 }
 
 export interface ZAVDialogShowWidgetOptions {
@@ -87,6 +89,7 @@ export class ZAVDialog {
     const cache = this.shared._hoverCacheWithContext(context);
     return cache.showIn(context, {
       actions,
+      backAction: o.backAction,
       appear: o.appear,
       disappear: o.disappear,
       buttonAlignVertical: o.buttonAlignVertical ?? false,

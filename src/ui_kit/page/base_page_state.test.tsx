@@ -57,9 +57,21 @@ class Host extends Sample {
 }
 class Inner extends Sample {}
 
+/** A page that starts its load in its own start, before its first build. */
+class LoadsAtStart extends Sample {
+  override get pageName(): string {
+    return pageUri('loadsAtStart');
+  }
+  override initState(): void {
+    super.initState();
+    ZAVLoading.show(this.viewContext, { msg: '加载中' });
+  }
+}
+
 const TABLE = {
   zav_r_fenn_sample: {
     [pageUri('host')]: () => <Host />,
+    [pageUri('loadsAtStart')]: () => <LoadsAtStart />,
     [pageUri('sample')]: () => <Sample />,
     [workbenchUri()]: () => <Sample uri={workbenchUri()} />,
   },
@@ -220,6 +232,7 @@ describe('the loading of a page on the page base', () => {
     ["a page's own load", 'sample', 'Sample', (p: Sample) => ZAVLoading.show(p.viewContext, { msg: '加载中' }), true],
     ["a page's own load, from a view inside its body", 'sample', 'Sample', (p: Sample) => ZAVLoading.show(new ViewContext(p.viewContext, null, null, 'row'), { msg: '加载中' }), true],
     ["the load of a page inside another page's body", 'host', 'Inner', (p: Sample) => ZAVLoading.show(p.viewContext, { msg: '加载中' }), true],
+    ['a load the page starts in its own start, before its first build', 'loadsAtStart', 'LoadsAtStart', () => undefined, true],
     [
       'an action the driver started',
       'sample',

@@ -1,5 +1,5 @@
 import { type FailureWords } from '../../plugins/channel_manager/failure_words';
-import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { debugConsole, realText, resettable, textForm } from '../../platform';
 import { ApiAspect } from '../../plugins/api_aspect/api_aspect';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -136,6 +136,17 @@ export abstract class BasePageState<P = object> extends PageBase<P> implements B
   private popTimer: ReturnType<typeof setTimeout> | null = null;
   /** The page listens to the debug kit's panel log (registered once the kit's code is in). */
   private panelLogListening = false;
+
+  constructor(props: P, context?: unknown) {
+    super(props, context);
+    // The kit knows where the page's body is before any of the page's own start runs: a load
+    // a page starts as it opens lies over its body, under its bar, as a later one does.
+    const init = this.initState.bind(this);
+    this.initState = () => {
+      this.holdBodyLoadingHost();
+      init();
+    };
+  }
 
   /** The page URI: the page's key in the route table. */
   abstract get pageName(): string;
@@ -488,11 +499,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> implements B
         <main style={{ flex: 1, position: 'relative', overflow: 'auto', ...safe }}>
           {/* A reload of a failed page shows its loading alone: the failure view and its reload button go under it. */}
           {this.bodyLoading && this.pageStatus === ZAVPageStatus.Fail ? null : body}
-          {this.bodyLoading ? (
-            <div data-testid="page-body-loading" style={{ position: 'absolute', inset: 0 }}>
-              <LoadingWidget message={this.bodyLoadingMessage} />
-            </div>
-          ) : null}
+          {this.bodyLoading ? <BodyLoading message={this.bodyLoadingMessage} barInBody={!this.isShowAppBar} /> : null}
         </main>
         {this.buildDrawerIfNeeded()}
       </div>
@@ -506,6 +513,33 @@ export abstract class BasePageState<P = object> extends PageBase<P> implements B
     }
     return <WillPopScope onWillPop={this.onWillPop}>{page}</WillPopScope>;
   }
+}
+
+/** Marks the bar a page draws inside its own body: the body's loading lies under it. */
+export const PAGE_BAR = { 'data-page-bar': true } as const;
+
+/**
+ * The loading over a page's body. A page that draws its bar inside its body keeps that bar,
+ * and its back, out from under the loading: the loading starts at the bar's lower edge (the
+ * bar marked with `PAGE_BAR`, else where the kit's own bar would end).
+ */
+function BodyLoading({ message, barInBody }: { message: string | null; barInBody: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    const body = el?.parentElement;
+    if (!el || !body || !barInBody) return setTop(0);
+    const bar = body.querySelector('[data-page-bar]');
+    const edge = bar ? bar.getBoundingClientRect().bottom - body.getBoundingClientRect().top : ScreenUtil.shared.statusBarHeight + 56;
+    const next = Math.max(0, edge);
+    setTop((was) => (was === next ? was : next));
+  });
+  return (
+    <div ref={layer} data-testid="page-body-loading" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top }}>
+      <LoadingWidget message={message} />
+    </div>
+  );
 }
 
 function RightBarAction({ action }: { action: ZAVAppBarAction }) {

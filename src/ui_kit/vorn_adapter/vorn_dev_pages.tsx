@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { VornDebugStack } from '../../vorn/debugger/vorn_debug_navigator';
+import { VornDebugScaffoldWrapper, VornDebugStack } from '../../vorn/debugger/vorn_debug_navigator';
 import { VornBundleDownloadListPage, VornBundleListPage, VornDebugSpinner } from '../../vorn/debugger/vorn_debug_pages';
 import { pageUri } from '../container_adapter/page_uri';
 import { BasePageState } from '../page/base_page_state';
@@ -72,7 +72,16 @@ export class VornDeveloperRoutePage extends BarlessDevPage {
     const shown = page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />;
     return (
       <div data-testid="vorn-developer-route" style={{ position: 'absolute', inset: 0, background: '#f2f2f7', overflowY: 'auto' }}>
-        <VornDebugStack onClose={() => this.pop()}>{this.runtimeStarted ? shown : <VornDebugSpinner />}</VornDebugStack>
+        <VornDebugStack onClose={() => this.pop()}>
+          {this.runtimeStarted ? (
+            shown
+          ) : (
+            // The bar, and its back, stand while the runtime starts.
+            <VornDebugScaffoldWrapper title="">
+              <VornDebugSpinner />
+            </VornDebugScaffoldWrapper>
+          )}
+        </VornDebugStack>
       </div>
     );
   }

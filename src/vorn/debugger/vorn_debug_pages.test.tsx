@@ -61,6 +61,19 @@ describe('the developer pages opened as a page', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('the installed bundles page, while its list is still read, has its back: it closes its holder', () => {
+    VornBundleStorage.instance = { getAllBundles: () => new Promise(() => undefined) } as unknown as VornBundleStorage;
+    const onClose = vi.fn();
+    render(
+      <VornDebugStack onClose={onClose}>
+        <VornBundleListPage />
+      </VornDebugStack>,
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('the installed bundles page, first in its stack, closes its holder too', async () => {
     VornBundleStorage.instance = { getAllBundles: () => Promise.resolve(new VornKeyMap<VornBundle[]>()) } as unknown as VornBundleStorage;
     const onClose = vi.fn();

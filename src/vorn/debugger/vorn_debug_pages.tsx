@@ -168,7 +168,13 @@ export function VornBundleListPage(): ReactNode {
   };
   useEffect(load, []);
   const pull = usePull(load);
-  if (!snapshot) return <VornDebugSpinner />;
+  // Under the page's bar while it waits: its back leaves at once.
+  if (!snapshot)
+    return (
+      <VornDebugScaffoldWrapper title="Vorn 本地包列表" large>
+        <VornDebugSpinner />
+      </VornDebugScaffoldWrapper>
+    );
   return (
     <VornDebugScaffoldWrapper title="Vorn 本地包列表" large>
       <div {...pull}>
@@ -257,7 +263,12 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
       </VornDebugScaffoldWrapper>
     );
   }
-  if (names === null) return <VornDebugSpinner />;
+  if (names === null)
+    return (
+      <VornDebugScaffoldWrapper title="下载指定bundle" large>
+        <VornDebugSpinner />
+      </VornDebugScaffoldWrapper>
+    );
   return (
     <VornDebugScaffoldWrapper title="下载指定bundle" large>
       <div {...pull}>

@@ -123,6 +123,42 @@ describe('the home page', () => {
     expect(release).toHaveBeenCalled();
   });
 
+  describe.each(['android', 'ios'] as const)('on %s the back leaves a join that failed', (platform) => {
+    it.each([
+      [106, '自动连接失败'],
+      [61022, '澜影仪不在线'],
+    ])('code %s: the first back closes the "%s" popup, the second closes the page', async (code, title) => {
+      const t = await dashcamPages({ platform });
+      await t.open('orvelDashcam');
+      await t.link(1, { connectStep: 5 });
+      await t.link(0, { lastStatus: 1, code });
+      expect(popupTitle()).toBe(title);
+      await t.back();
+      expect(popupTitle()).toBeNull();
+      expect(t.top()).toBe(HOME);
+      // The popup is gone from the manager too: the next failure shows its own.
+      await t.link(1, { connectStep: 5 });
+      await t.link(0, { lastStatus: 1, code: 106 });
+      expect(popupTitle()).toBe('自动连接失败');
+      await t.back();
+      await t.back();
+      expect(popupTitle()).toBeNull();
+      expect(t.top()).not.toBe(HOME);
+    });
+
+    it('the back on the too-far popup is its 取消: the join is given up and the popup closes', async () => {
+      const t = await dashcamPages({ platform });
+      await t.open('orvelDashcam');
+      const disconnect = vi.spyOn(ovDeviceConnectModel(), 'disconnect');
+      await t.link(1, { connectStep: 2 });
+      expect(popupTitle()).toBe('距离过远');
+      await t.back();
+      expect(popupTitle()).toBeNull();
+      expect(disconnect).toHaveBeenCalledTimes(1);
+      expect(t.top()).toBe(HOME);
+    });
+  });
+
   it('back while connecting asks, then closes the hotspot, cancels and closes at once', async () => {
     const t = await dashcamPages();
     await t.open('orvelDashcam');

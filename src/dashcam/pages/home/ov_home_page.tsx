@@ -3,6 +3,7 @@ import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { identityHash } from '../../../ui_kit/container_adapter/identity_hash';
 import { kitAssetUrl } from '../../../ui_kit/image/kit_assets';
 import { ZAVLoading } from '../../../ui_kit/hover/loading';
+import { PAGE_BAR } from '../../../ui_kit/page/base_page_state';
 import { BaseTripState } from '../../../ui_kit/page/base_trip_state';
 import { ScreenUtil } from '../../../view/screen_util';
 import { navigatorOf } from '../../../view/hover_navigator';
@@ -165,7 +166,7 @@ export class OVHomePage extends BaseTripState {
 
   private homeBar(): ReactNode {
     return (
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 0 4px' }}>
+      <div {...PAGE_BAR} style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 0 4px' }}>
         <button type="button" data-testid="ov-home-back" aria-label="返回" onClick={() => this._userLeaveHomePage(this._closePage)} style={{ width: 44, height: 44, background: 'none', border: 'none', padding: 0 }}>
           <img src={kitAssetUrl('assets/images/base/icon_nav_back_black.png')} width={18} height={18} alt="" />
         </button>

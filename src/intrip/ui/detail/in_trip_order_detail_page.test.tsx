@@ -2,6 +2,7 @@
 // The order detail page opened from a running trip, against the dev host's order service.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RouteStackModule } from '../../../../devhost/route_stack';
 import { settle } from '../../../../devhost/test_api';
 import { tripOrderMap } from '../../../ordercenter/test_support';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
@@ -114,6 +115,16 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
     await trip.open(TRIP_PAGE_URIS.detail + '?orderId=D4');
     fireEvent.click(await until(() => screen.queryByText('取消')));
     await until(() => trip.closes.length > 0);
+  });
+
+  it('the system back on the retry dialog is its "取消": the page closes', async () => {
+    const trip = await startTrip([order('D4', 3)]);
+    trip.host.service.script('/v1/order/getOrderInfo', { error: { code: 500, description: 'x' } }, { sticky: true });
+    await trip.open(TRIP_PAGE_URIS.detail + '?orderId=D4');
+    await until(() => screen.queryByText('重试'));
+    void (trip.host.state.get('route-stack') as RouteStackModule).back();
+    await until(() => trip.closes.length > 0);
+    expect(screen.queryByText('重试')).toBeNull();
   });
 
   it('without an order id and without a current order it stops loading and offers the retry', async () => {

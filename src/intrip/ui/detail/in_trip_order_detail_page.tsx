@@ -179,7 +179,8 @@ export class InTripOrderDetailPage extends BaseTripState implements InTripOrderL
     if (!this.mounted) return;
     const retry = new ZAVDialogAction({ title: '重试', onTap: () => this._doRequestOrderInfo() });
     const cancel = new ZAVDialogAction({ title: '取消', neutralStyle: true, onTap: () => this.close() });
-    ZAVDialog.showIn(this.viewContext, [retry, cancel], InTripResUtil.dialogWords('inTripRecoverContent'), '提示');
+    // The back key is its 取消: the driver is never held on an order that does not load.
+    ZAVDialog.showIn(this.viewContext, [retry, cancel], InTripResUtil.dialogWords('inTripRecoverContent'), '提示', { backAction: cancel });
   }
 
   _updateOrderInfo(order: ZAVROrder | undefined): void {

@@ -101,8 +101,14 @@ abstract class WindowOpenPageTask extends Task {
   private target: string | undefined;
   protected buildUnit(): Unit {
     const part = { ...this.part() };
-    const copy = (k: string) => (isJsonMap(part[k]) ? jsonCopy(part[k]) : {});
-    part['buttons'] = [copy('cancelButton'), copy('confirmButton')];
+    // Both buttons keep their places; one the service left out, or sent with no title, is
+    // drawn under its usual words rather than as a blank button.
+    const button = (k: string, title: string): JsonMap => {
+      const b: JsonMap = isJsonMap(part[k]) ? jsonCopy(part[k]) : {};
+      if (typeof b['title'] !== 'string' || !b['title'].trim()) b['title'] = title;
+      return b;
+    };
+    part['buttons'] = [button('cancelButton', '取消'), button('confirmButton', '确定')];
     return new WindowUnit(DialogCommon.fromJson(part, false, (b) => this.onTap(b)), this.popup);
   }
   private onTap(b: DialogButton): void {

@@ -262,6 +262,38 @@ describe('a row that cannot be built', () => {
   });
 });
 
+describe('a failed row whose record holds a date, a map or a set', () => {
+  /** A row's view given a fresh record at every build, one of whose members is a date, a map or a set. */
+  function WithWhen({ record }: { record: { label?: string; when: unknown } }) {
+    if (record.label === undefined) throw new TypeError('record.label is undefined');
+    return <span>{record.label}</span>;
+  }
+  const members: [string, (v: number) => unknown][] = [
+    ['a date', (v) => new Date(2026, 0, v)],
+    ['a map', (v) => new Map<string, unknown>([['at', v], ['list', [v]]])],
+    ['a set', (v) => new Set([v, 'x'])],
+  ];
+
+  it.each(members)('with %s built afresh: drawn again with the same data it is not tried nor reported again; another value tries it again', async (_n, member) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rows = (value: number, labels: (string | undefined)[]) => <ListView itemCount={labels.length} itemBuilder={(i) => <WithWhen record={{ label: labels[i], when: member(value) }} />} testId="dated" />;
+    const { container, rerender } = render(rows(1, ['甲', undefined]));
+    await frames();
+    const lines = () => debugConsoleLines().filter((l) => l.startsWith('[fault] list dated row 1:')).length;
+    expect(lines()).toBe(1);
+    for (let n = 0; n < 3; n++) {
+      rerender(rows(1, ['甲', undefined]));
+      await frames();
+    }
+    expect(lines()).toBe(1);
+    // Another value of the member is other content: tried again, and reported once more.
+    rerender(rows(2, ['甲', undefined]));
+    await frames();
+    expect(lines()).toBe(2);
+    expect(container.querySelector('[data-list-index="1"]')!.textContent).toBe(ROW_FAULT_TEXT);
+  });
+});
+
 describe('a list in sections', () => {
   // Sections of 20 rows: row 0, 20, 40… are the headers.
   const headerOf = (i: number) => i - (i % 20);

@@ -227,8 +227,9 @@ function sameMembers(pa: Record<string, unknown>, pb: Record<string, unknown>, d
 /**
  * Whether two builds of a row show the same thing: the same kinds of views with the same
  * values, their handlers aside (a builder makes new ones each time). A record the builder
- * writes afresh at each build is the same when its members are; an object of a class is the
- * same only when it is that object.
+ * writes afresh at each build is the same when its members are, a date when its time is, a
+ * map or a set when its entries are; an object of another class is the same only when it is
+ * that object.
  */
 function sameView(a: unknown, b: unknown, depth = 0): boolean {
   if (Object.is(a, b)) return true;
@@ -240,6 +241,10 @@ function sameView(a: unknown, b: unknown, depth = 0): boolean {
     return sameMembers(a.props as Record<string, unknown>, b.props as Record<string, unknown>, depth);
   }
   if (isPlainRecord(a) && isPlainRecord(b)) return sameMembers(a, b, depth);
+  // Values a builder makes afresh as it writes a record: the same when they hold the same.
+  if (a instanceof Date && b instanceof Date) return Object.is(a.getTime(), b.getTime());
+  if (a instanceof Map && b instanceof Map) return a.size === b.size && [...a].every(([k, v]) => b.has(k) && sameView(v, b.get(k), depth + 1));
+  if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((v) => b.has(v));
   return false;
 }
 
