@@ -3,7 +3,6 @@
  * grab of one of them. A real-time order won goes straight into the trip; a booking
  * order won and every failure end in a result pop-up, after which the list reloads.
  */
-import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { ownDialogWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { textForm } from '../../platform';
@@ -155,9 +154,7 @@ export class GrabOrderHallPageState extends BasePageState {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
       if (error) {
-        // A refresh that fails leaves the orders the hall shows where they are, and says why.
-        if (this.listAnswered && this.viewModel.allOrders.length > 0) ZAVToaster.showFailure(this.viewContext, serviceMessage(error) || failureWords(null));
-        else this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       ZAVToaster.showSuccess(this.viewContext, DynamicResUtil.grabHallRefreshSuccess);
