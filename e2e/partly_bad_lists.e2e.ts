@@ -81,18 +81,20 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await current().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
   });
 
-  it('the hall with an entry whose income is "NaN" and one that is plain text lists the other orders and names those two', async () => {
+  it('the hall with an entry whose income is "NaN" and one that is plain text lists the orders that read, the first with no income figure, and names those two', async () => {
     const answer = { data: { haveReservation: 1, grabOrderList: [hallOrder('h1'), hallOrder('h-nan', { driverIncome: 'NaN' }), 'plain text', hallOrder('h2', { orderProductType: 20 })] } };
     await onHost(`host.service.script(${JSON.stringify(HALL)}, ${JSON.stringify(answer)}, { sticky: true });`);
     await open('grabOrderHall');
     // The hall's first opening on this phone shows its guide over the list.
     await current().getByTestId('grab-hall-guide-close').click({ timeout: 15_000 });
     await current().getByTestId('grab-hall-guide').waitFor({ state: 'detached' });
-    await expect.poll(() => current().getByTestId('grab-hall-card').count(), { timeout: 15_000 }).toBe(2);
-    expect(await current().getByRole('tab').allTextContents()).toEqual(['全部 (2)', '实时单 (1)', '预约单 (1)']);
+    // An income that is no amount leaves its order listed, with "--" for the income.
+    await expect.poll(() => current().getByTestId('grab-hall-card').count(), { timeout: 15_000 }).toBe(3);
+    expect(await current().getByRole('tab').allTextContents()).toEqual(['全部 (3)', '实时单 (2)', '预约单 (1)']);
     expect(await current().getByText('页面加载失败，请').count()).toBe(0);
+    expect(await current().getByTestId('grab-hall-card').nth(1).textContent()).toContain('--');
     const bad = await badLines();
-    expect(bad.filter((l) => l.startsWith('[bad input] grab hall grabOrderList[1] (orderUid h-nan)'))).toHaveLength(1);
+    expect(bad.filter((l) => l.startsWith('[bad input] grab hall order h-nan driverIncome: "NaN" is no amount'))).toHaveLength(1);
     expect(bad.filter((l) => l.startsWith('[bad input] grab hall grabOrderList[2]:'))).toHaveLength(1);
     await expect.poll(() => app.locator('[data-hover-entry]').count(), { timeout: 10_000 }).toBe(0);
     await saveScreenshot(page, `grab-hall-one-bad-entry-${platform}`);
