@@ -253,7 +253,8 @@ it.each([
     expect(await page.getByTestId('world-not-kept-why').textContent()).toMatch(/^The stored world does not read \(UnknownError: .*\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again/);
     await savePhoneScreenshot(page, `storage-partly-${fault}-covered-${platform}`);
     expect(await holderMark(page)).toBeNull();
-    await drivePaid(page, 'F1');
+    // Every door that makes a trip refuses it there.
+    await expect(drivePaid(page, 'F1')).rejects.toThrow(/this page keeps none of its changes, so a trip driven here is lost/);
     await onDevHost(page, `(await __devModule('/devhost/world/world_store.ts')).worldStoreOf(host).save();`);
     expect(await storedPast(page)).toContain('"G1"');
     expect(await storedPast(page)).not.toContain('"F1"');
