@@ -158,6 +158,9 @@ const TRIP_POINTS = RequiredMembers.of('travel info', {
   passingbyPointList: 'the way points of the trip: one left out sends the trip past a stop the passenger asked for',
 });
 
+/** The scene models, named when one sent does not read. */
+const SCENE_MODELS = ['meetingSceneModel', 'drivingSceneModel'] as const;
+
 export class ZAVROrderTravelInfo {
   departure?: string;
   departureDetail?: string;
@@ -222,8 +225,10 @@ export class ZAVROrderTravelInfo {
     record.passingbyPointList = TRIP_POINTS.mapList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
     record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
     record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);
-    const unread = (['meetingSceneModel', 'drivingSceneModel'] as const).filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
-    if (unread.length > 0) record.unreadSceneModels = new Set(unread);
+    if (record.meetingSceneModel === undefined || record.drivingSceneModel === undefined) {
+      const unread = SCENE_MODELS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
+      if (unread.length > 0) record.unreadSceneModels = new Set(unread);
+    }
     record.consultDepLat = optNum(map.consultDepLat, 'consultDepLat', undefined, where);
     record.consultDepLon = optNum(map.consultDepLon, 'consultDepLon', undefined, where);
     record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
