@@ -296,34 +296,43 @@ export class RequiredMembers<K extends string> {
   }
 
   /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
+  // Each read takes a value of its own kind at once; only another one goes through `strict`.
+
   shownText<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    return strict(textOf, 'a text', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'string' ? v : strict(textOf, 'a text', v, key, dflt as D);
   }
 
   int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    return strict(intOf, 'an integer', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'number' && Number.isInteger(v) ? v : strict(intOf, 'an integer', v, key, dflt as D);
   }
 
   num<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    return strict(numOf, 'a number', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'number' && Number.isFinite(v) ? v : strict(numOf, 'a number', v, key, dflt as D);
   }
 
   /** A required text is an id, a phone or a key a record is told apart by: a whole number is its digits. */
   text<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    return strict(idTextOf, 'a text', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'string' ? v : strict(idTextOf, 'a text', v, key, dflt as D);
   }
 
   bool<D extends boolean | undefined = undefined>(map: JsonMap, key: K, dflt?: D): boolean | D {
-    return strict(boolOf, 'a boolean', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'boolean' ? v : strict(boolOf, 'a boolean', v, key, dflt as D);
   }
 
   map<D extends JsonMap | undefined = undefined>(map: JsonMap, key: K, dflt?: D): JsonMap | D {
-    return strict(mapOf, 'a map', map[key], key, dflt as D);
+    const v = map[key];
+    return isJsonMap(v) ? v : strict(mapOf, 'a map', v, key, dflt as D);
   }
 
   /** A list, whose entries the caller reads (entry by entry or whole). */
   list<D extends unknown[] | undefined = undefined>(map: JsonMap, key: K, dflt?: D): unknown[] | D {
-    return strict(listOf, 'a list', map[key], key, dflt as D);
+    const v = map[key];
+    return Array.isArray(v) ? v : strict(listOf, 'a list', v, key, dflt as D);
   }
 
   /** A nested record that must be a map; its own errors name this key. */
@@ -333,14 +342,18 @@ export class RequiredMembers<K extends string> {
   }
 
   /** A list of maps read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
+  // The table said why each of its lists is read whole when it was made: its lists are not asked again.
   mapList<T, D extends T[] | undefined = undefined>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
-    const list = fieldMapListWhole(map[key], key, decode, this.reasons[key]);
-    return list === undefined ? (dflt as D) : list;
+    const v = map[key];
+    const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
+    return list === undefined ? (dflt as D) : wholeEntries(list, key, decode);
   }
 
   /** A list of texts read whole, as `mapList` reads. */
   textList(map: JsonMap, key: K, dflt: string[]): string[] {
-    return fieldTextListWhole(map[key], key, this.reasons[key], dflt);
+    const v = map[key];
+    const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
+    return list === undefined ? dflt : wholeEntries<string>(list, key, undefined);
   }
 }
 
@@ -455,6 +468,11 @@ function memberListEntries<T>(list: readonly unknown[], where: string, decode: (
 /** The entries of a member's list read whole, as `readAllEntries` reads them (`entryOf` each). */
 function memberListWhole<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined, why: string): T[] {
   if (why.length === 0) throw new TypeError(`${where}: a list read whole says why`);
+  return wholeEntries(list, where, decode);
+}
+
+/** `memberListWhole` of a list whose reason was given already. */
+function wholeEntries<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined): T[] {
   const out = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
     openName(where, i);
@@ -498,13 +516,13 @@ function memberEntries<T, D>(list: readonly unknown[], key: string, dflt: D, dec
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt: T[]): T[];
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string): T[] | undefined;
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt?: T[]): T[] | undefined {
-  const list = strict(listOf, 'a list', v, key, undefined);
+  const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
   return list === undefined ? dflt : memberListWhole(list, key, decode, why);
 }
 
 /** `fieldTextList` read whole, for a list whose decoder says `why` no item may be left out. */
 export function fieldTextListWhole(v: unknown, key: string, why: string, dflt: string[]): string[] {
-  const list = strict(listOf, 'a list', v, key, undefined);
+  const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
   return list === undefined ? dflt : memberListWhole<string>(list, key, undefined, why);
 }
 
