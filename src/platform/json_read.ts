@@ -448,20 +448,29 @@ function entryOf<T>(entry: unknown, decode: ((m: JsonMap) => T) | undefined, whe
 
 /** The entries of a member's list, as `readEntries` reads them (`entryOf` each). */
 function memberListEntries<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined): T[] {
-  const out: T[] = [];
+  // Made at its length: an entry left out shortens it once at the end.
+  const out = new Array<T>(list.length);
+  let kept = 0;
   let first: { error: unknown } | null = null;
-  for (let i = 0; i < list.length; i++) {
-    openName(where, i);
-    try {
-      out.push(entryOf(list[i], decode, where, i));
-    } catch (e) {
-      first ??= { error: e };
-      reportBadInput(entryName(where, i), e);
-    } finally {
-      closeName();
+  // The list's name is opened once; its place moves with the entry read.
+  openName(where, 0);
+  const slot = openPlaces.length - 1;
+  try {
+    for (let i = 0; i < list.length; i++) {
+      openPlaces[slot] = i;
+      try {
+        out[kept++] = entryOf(list[i], decode, where, i);
+      } catch (e) {
+        kept--;
+        first ??= { error: e };
+        reportBadInput(entryName(where, i), e);
+      }
     }
+  } finally {
+    closeName();
   }
-  if (first && out.length === 0) throw first.error;
+  if (first && kept === 0) throw first.error;
+  if (kept < out.length) out.length = kept;
   return out;
 }
 
@@ -474,13 +483,15 @@ function memberListWhole<T>(list: readonly unknown[], where: string, decode: ((m
 /** `memberListWhole` of a list whose reason was given already. */
 function wholeEntries<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined): T[] {
   const out = new Array<T>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    openName(where, i);
-    try {
+  openName(where, 0);
+  const slot = openPlaces.length - 1;
+  try {
+    for (let i = 0; i < list.length; i++) {
+      openPlaces[slot] = i;
       out[i] = entryOf(list[i], decode, where, i);
-    } finally {
-      closeName();
     }
+  } finally {
+    closeName();
   }
   return out;
 }
