@@ -45,6 +45,16 @@ export class AnswerFaults {
     return this.unanswered.size > 0 || this.slow.size > 0 || this.late.size > 0;
   }
 
+  /**
+   * The app whose calls these are has ended (its process restarted): as on a phone, where a call
+   * dies with the app's bridge, a slow call is never carried out and a late answer never comes.
+   * The faults set stay for the calls of the app started anew.
+   */
+  appEnded(): void {
+    if (this.waits.size > 0) this.note(`the app ended: ${this.waits.size} slow or late answers dropped`);
+    this.waits.end();
+  }
+
   /** How many slow or late answers are on their way. */
   get pending(): number {
     return this.waits.size;

@@ -175,6 +175,7 @@ export class DevHost {
   endAppProcess(): void {
     this.observed.clear();
     this.eventListening = false;
+    this.answerFaults.appEnded();
     this.log.add({ direction: 'host→app', channel: METHOD_CHANNEL, kind: 'message', value: 'the app process ended (restart)' });
     this.appProcessEnded.emit();
   }

@@ -1,6 +1,7 @@
 import { Emitter, isJsonMap, textForm } from '../src/platform';
 import { worldClock, type WorldTimerId } from './world_clock';
 import { WorldWaits } from './world_waits';
+import { TRIP_REFUSED_CODE, TripRefused } from './world/world_kept_here';
 
 /** What the service answers for one request: the host hands it to the app as it is. */
 export interface ServiceAnswer {
@@ -215,7 +216,14 @@ export class ServiceStandIn {
       if (next) return { answer: (typeof next === 'function' ? await next(req) : next) ?? {}, by: 'script' };
     }
     const handler = this.handlers.get(req.path);
-    const answer = handler ? await handler(req) : undefined;
+    let answer: ServiceAnswer | undefined;
+    try {
+      answer = handler ? await handler(req) : undefined;
+    } catch (e) {
+      // A trip this dev page keeps none of is not made or moved: the service refuses it with the reason.
+      if (!(e instanceof TripRefused)) throw e;
+      return { answer: { error: { code: TRIP_REFUSED_CODE, description: e.message } }, by: 'route' };
+    }
     if (answer) return { answer, by: 'route' };
     return { answer: (await this.fallback(req)) ?? {}, by: 'fallback' };
   }

@@ -29,7 +29,8 @@ export class WorldWaits {
     return new Promise((resolve) => this.after(ms, resolve));
   }
 
-  private readonly end = (): void => {
+  /** Ends every wait still running: what each would have run never runs. */
+  readonly end = (): void => {
     for (const timer of this.timers) worldClock.clear(timer);
     this.timers.clear();
   };

@@ -75,6 +75,28 @@ describe.each(['android', 'ios'] as const)('on %s, release build', (platform) =>
     await page.close();
   }, 120_000);
 
+  it("the whole trip whose real-time poll sends the order's status as its numeric text goes from the pick-up to the bill", async () => {
+    const { page, app, consoleErrors } = await openRelease(h, platform);
+    await systemReady(app);
+    await answerChanged(page, '/v2/travel/getRealTimeOrderInfo', `data.orderStatus = String(data.orderStatus); for (const pin of data.pinList ?? []) pin.orderStatus = String(pin.orderStatus);`);
+    const polls = () => onDevHost<number>(page, `return host.service.requestsTo('/v2/travel/getRealTimeOrderInfo').length;`);
+    const { stage } = await tripAtPickUp(page, app);
+    // A poll answered at the pick-up leaves the trip there: "3" is the pick-up, not no stage.
+    const before = await polls();
+    await expect.poll(polls, { timeout: WAIT }).toBeGreaterThan(before);
+    const requesting = () => evalWithModule<boolean>(app, '/src/ordercenter/interface/real_time_polling_manager.ts', 'return mod.ZAVROrderRealTimeInfoPollingManager.shared.isRequesting;');
+    await expect.poll(requesting, { timeout: WAIT }).toBe(false);
+    await expect.poll(() => stage.getAttribute('data-stage'), { timeout: WAIT }).toBe('PickContainer');
+    await savePhoneScreenshot(page, `status-as-text-pick-up-${platform}`);
+    await driveTripToDestination(page, app);
+    await currentPage(app).getByTestId('confirm-order-page').waitFor({ timeout: WAIT });
+    expect(await polls()).toBeGreaterThan(before);
+    expect((await badLines(app)).filter((l) => l.includes('orderStatus'))).toEqual([]);
+    await savePhoneScreenshot(page, `status-as-text-bill-${platform}`);
+    noFaults(page, consoleErrors);
+    await page.close();
+  }, 120_000);
+
   it('the home page whose rider status has its jump address as a number takes orders: going online works', async () => {
     const { page, app, consoleErrors } = await openRelease(h, platform);
     await systemReady(app);

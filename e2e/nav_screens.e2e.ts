@@ -63,6 +63,8 @@ it('walks the guidance panels, the menu, the meter, the bar and the bubbles over
   await run(app, "mod.show('2d-failed');");
   await app.getByTestId('nav-route-search-alert').waitFor();
   expect(await styleOf(app, '[data-testid="nav-route-search-alert"]', 'height')).toBe('50px');
+  // Its start button, which does nothing now, is drawn faded.
+  expect([await styleOf(app, '[data-testid="nav-2d-start"]', 'opacity'), await styleOf(app, '[data-testid="nav-2d-start"]', 'cursor')]).toEqual(['0.4', 'default']);
   await saveScreenshot(page, 'nav-screens-2d-search-failed');
   await app.getByTestId('nav-route-research').click();
   expect((await events(app)).at(-1)).toBe('routeResearch');
@@ -120,6 +122,8 @@ it('walks the guidance panels, the menu, the meter, the bar and the bubbles over
 
   await run(app, "mod.show('3d-failed');");
   await app.locator('[data-testid="nav-induction-3d"] [data-testid="nav-route-search-alert"]').waitFor();
+  // The card says the search failed, with the way left last known and no manoeuvre at 0 m.
+  expect([await app.getByTestId('nav-3d-failed').textContent(), await app.getByTestId('nav-3d-remain').textContent(), await app.getByTestId('nav-3d-next').count()]).toEqual(['导航路线规划失败', '剩余 2.7 公里 预计 5 分钟', 0]);
   expect(await app.getByTestId('nav-speed-meter').count()).toBe(0);
   expect(await app.getByTestId('nav-element-lbsreport').count()).toBe(0);
   await saveScreenshot(page, 'nav-screens-3d-search-failed');

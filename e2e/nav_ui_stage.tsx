@@ -253,7 +253,8 @@ export function show(state: string): void {
       script({ ...base, style: ZAVInductionStyle.map3D, isGpsWeak: true, nextNextDirectionIcon: undefined, laneImage: undefined, navElements: 0x2 | 0x80 | 0x4 | 0x100 | 0x800 | 0x400 | 0x20, showTraffic: false });
       return;
     case '3d-failed':
-      script({ ...base, style: ZAVInductionStyle.map3D, showSearchFailedIn3D: true, isSearchRouteFailed: true, navElements: 0x1 | 0x2 | 0x800 | 0x8 });
+      // As the controller leaves it: no manoeuvre, the way left last known.
+      script({ ...base, style: ZAVInductionStyle.map3D, showSearchFailedIn3D: true, isSearchRouteFailed: true, distanceToNextCross: undefined, nextRoadName: '', nextDirectionIcon: undefined, remainDistance: 2700, remainTime: 300, navElements: 0x1 | 0x2 | 0x800 | 0x8 });
       return;
     case 'cross':
       script({ ...base, style: ZAVInductionStyle.map3DWithCrossImage, distanceToNextCross: 300, isShowCrossImage: true, crossImage: crossSvg(), laneImage: laneSvg(), nextNextDirectionIcon: arrowSvg(0), navElements: 0x800 });

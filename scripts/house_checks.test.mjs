@@ -321,7 +321,7 @@ describe('the wall clock rule of the lint config', () => {
 });
 
 /** The compiler's errors for each case, a file of a small program beside the real modules it imports. */
-function compileErrors(header, cases) {
+function compileErrors(header, cases, extraOptions = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'type-rows-'));
   try {
     const files = cases.map(([, code], i) => {
@@ -329,7 +329,7 @@ function compileErrors(header, cases) {
       writeFileSync(file, header + code + '\nexport {};\n');
       return file;
     });
-    const options = { strict: true, target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, lib: ['lib.es2022.d.ts', 'lib.dom.d.ts'], noEmit: true, skipLibCheck: true, allowImportingTsExtensions: true, types: [] };
+    const options = { strict: true, target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, lib: ['lib.es2022.d.ts', 'lib.dom.d.ts'], noEmit: true, skipLibCheck: true, allowImportingTsExtensions: true, types: [], ...extraOptions };
     const program = ts.createProgram(files, options);
     return files.map((f) => ts.getPreEmitDiagnostics(program, program.getSourceFile(f)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n')));
   } finally {
@@ -363,6 +363,99 @@ describe('the raw channel', () => {
   it.each(refused.map((c, i) => [c[0], c[2], i]))('refuses %s', (_what, text, i) => {
     expect(errors[i]).toHaveLength(1);
     expect(errors[i][0]).toContain(text);
+  });
+
+  it.each(lets.map((c, i) => [c[0], refused.length + i]))('lets %s', (_what, i) => {
+    expect(errors[i]).toEqual([]);
+  });
+});
+
+describe('the words on the screen', () => {
+  // A toast, a dialog or a failure view takes a reader's words or the page's own written ones: no plain text compiles there.
+  const header =
+    `import { ZAVToaster } from '${join(root, 'src/ui_kit/hover/zav_toaster.ts')}';\n` +
+    `import { dialogPiece, ZAVDialog } from '${join(root, 'src/ui_kit/hover/zav_dialog.tsx')}';\n` +
+    `import type { ZAVFailWidgetProps } from '${join(root, 'src/ui_kit/page/zav_fail_widget.tsx')}';\n` +
+    `import type { DialogData } from '${join(root, 'src/workbench/dialog_queue/dialog_priority.ts')}';\n` +
+    `import { failureWords, textWords, writtenWords } from '${join(root, 'src/plugins/channel_manager/failure_words.ts')}';\n` +
+    `import { serviceMessage } from '${join(root, 'src/plugins/channel_manager/service_message.ts')}';\n` +
+    `import { ZAVError } from '${join(root, 'src/plugins/channel_manager/zav_error.ts')}';\n` +
+    "declare const s: string;\n// Any ReactNode, as the dialog's reader of one takes it.\ndeclare const n: Parameters<typeof dialogPiece>[0];\nconst e = new ZAVError(7, '');\n";
+  const refused = [
+    ['a plain text as a toast', 'ZAVToaster.show(null, s);'],
+    ["an error's own text with a fallback as a toast", "ZAVToaster.showFail(null, e.description || '失败');"],
+    ['the empty text as a toast', "ZAVToaster.showTip(null, '');"],
+    ["a plain text as the host's toast", 'ZAVToaster.showNativeToast(s);'],
+    ["a text built with a value as a toast", "ZAVToaster.show(null, '最多选择' + s);"],
+    ["a plain text as a dialog's body", "ZAVDialog.showIn(null, [], s, '提示');"],
+    ["a plain text as a dialog's title", "ZAVDialog.showIn(null, [], '内容', s);"],
+    ["any ReactNode, which a plain text is, as a dialog's body", "ZAVDialog.showIn(null, [], n, '提示');"],
+    ["a plain text as a queued dialog's body", "const d: DialogData = { title: writtenWords('提示'), content: s, closeAnimated: true };\nvoid d;"],
+    ["a plain text as a failure view's words", 'const p: ZAVFailWidgetProps = { message: s };\nvoid p;'],
+    ["a plain text as a page's written words", 'writtenWords(s);'],
+  ];
+  const lets = [
+    ["the page's written words as a toast", "ZAVToaster.show(null, '已复制');"],
+    ["a failure's words as a toast", 'ZAVToaster.showFail(null, failureWords(e));'],
+    ["a text's words as a toast", "ZAVToaster.show(null, textWords(s, '最多选择'));"],
+    ['words as a dialog', "ZAVDialog.showIn(null, [], failureWords(e), '提示');"],
+    ["a ReactNode read as a dialog's piece", "ZAVDialog.showIn(null, [], dialogPiece(n), '提示');"],
+    ["written words as a queued dialog's pieces", "const d: DialogData = { title: writtenWords('提示'), content: failureWords(e), closeAnimated: true };\nvoid d;"],
+    ["the service's words as a failure view's", 'const p: ZAVFailWidgetProps = { message: serviceMessage(e) };\nvoid p;'],
+  ];
+  let errors;
+  beforeAll(() => {
+    // The views are TSX modules.
+    errors = compileErrors(header, [...refused, ...lets], { jsx: ts.JsxEmit.Preserve });
+  }, 120_000);
+
+  it.each(refused.map((c, i) => [c[0], i]))('refuses %s', (_what, i) => {
+    expect(errors[i].length).toBeGreaterThan(0);
+    expect(errors[i].join('\n')).toContain('is not assignable');
+  });
+
+  it.each(lets.map((c, i) => [c[0], refused.length + i]))('lets %s', (_what, i) => {
+    expect(errors[i]).toEqual([]);
+  });
+});
+
+describe('the covers', () => {
+  // A cover over the page takes a wait that ends by itself: one from an entry of a door's table
+  // that has a limit, or a loop of checks given its limits. No other wait compiles under it.
+  const header =
+    `import { answerCounts, checkUntil, limit, noLimit, pendingAnswer, silence, withinLimit, type BoundedWait, type CheckHeard } from '${join(root, 'src/platform/index.ts')}';\n` +
+    `import { hostCallAnswer, requestAnswer } from '${join(root, 'src/plugins/catalogue/host_call_limits.ts')}';\n` +
+    `import { Loading, ZAVLoading } from '${join(root, 'src/ui_kit/hover/loading.ts')}';\n` +
+    `import type { ViewContext } from '${join(root, 'src/ui_kit/screen/view_context.tsx')}';\n` +
+    'declare const ctx: ViewContext;\ndeclare const p: Promise<string>;\ndeclare const check: () => BoundedWait<CheckHeard<string>>;\n';
+  const refused = [
+    ['a cover with no wait', 'ZAVLoading.showForAction(ctx);', 'Expected 2-3 arguments'],
+    ['a cover over a bare promise', 'ZAVLoading.showForAction(ctx, p);', 'BoundedWait'],
+    ['a cover over the page by a flag', 'Loading.showIn(ctx, { coverPage: true });', 'BoundedWait'],
+    ['a wait of no limit', "withinLimit('x', noLimit('the picker'), p);", '"no limit"'],
+    ['a wait whose answer counts whenever it comes', "withinLimit('x', answerCounts(), p);", '"answer counts"'],
+    ['a pending answer of no limit', "pendingAnswer('x', noLimit('the dialer'));", '"no limit"'],
+    ['a host call that waits with no limit', "hostCallAnswer('callTelephone');", 'callTelephone'],
+    ['a wait made by hand', "const w: BoundedWait<void> = { what: 'x', answer: Promise.resolve() };\nvoid w;", 'BoundedWait'],
+    ['a loop of checks with no limit', "checkUntil({ what: 'x', periodMs: 1000, check });", 'silenceMs'],
+    ['a loop of checks with no limit of failures', "checkUntil({ what: 'x', periodMs: 1000, silenceMs: 15000, check });", 'failures'],
+  ];
+  const lets = [
+    ['a cover over a wait of a limit', "ZAVLoading.showForAction(ctx, withinLimit('x', limit(), p));"],
+    ['a cover over a request heard by its callback', "const r = requestAnswer('v1/x');\nZAVLoading.showForAction(ctx, r);\nr.answered();"],
+    ['a cover over a host call whose answer counts, to its limit', "Loading.showIn(ctx, { coverPage: hostCallAnswer('logout') });"],
+    ['a cover over a loop of checks with its limits', "ZAVLoading.showForAction(ctx, checkUntil({ what: 'x', periodMs: 1000, silenceMs: 15000, failures: 5, check }));"],
+    ['a limit of silence kept to the door that hears its signs', "void silence(1000);"],
+  ];
+  let errors;
+  beforeAll(() => {
+    // The views are TSX modules.
+    errors = compileErrors(header, [...refused, ...lets], { jsx: ts.JsxEmit.Preserve });
+  }, 120_000);
+
+  it.each(refused.map((c, i) => [c[0], c[2], i]))('refuses %s', (_what, text, i) => {
+    expect(errors[i].length).toBeGreaterThan(0);
+    expect(errors[i].join('\n')).toContain(text);
   });
 
   it.each(lets.map((c, i) => [c[0], refused.length + i]))('lets %s', (_what, i) => {

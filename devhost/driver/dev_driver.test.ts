@@ -130,8 +130,10 @@ describe('the driver status from the world', () => {
     expect((await figures())[2]).toBe('在线时长 0.8');
     vi.advanceTimersByTime(18 * 60_000);
     expect((await figures())[2]).toBe('在线时长 0.1');
+    // Back to the day before: its count holds its 58 min, to its midnight.
     vi.setSystemTime(new Date(2027, 0, 1, 23, 50));
-    expect((await figures())[2]).toBe('在线时长 0.8');
+    expect((await figures())[2]).toBe('在线时长 1.0');
+    expect(driver.snapshot().online.ms).toBe(58 * 60_000);
     vi.advanceTimersByTime(12 * 60_000);
     // The new day's 8 min before the step and its 2 min since.
     expect((await figures())[2]).toBe('在线时长 0.2');
@@ -139,7 +141,8 @@ describe('the driver status from the world', () => {
     const again = new DevDriver();
     expect(again.restore(JSON.parse(JSON.stringify(driver.snapshot())))).toEqual([]);
     expect(again.snapshot().online).toEqual(driver.snapshot().online);
-    expect(driver.snapshot().online.before?.ms).toBe(48 * 60_000);
+    // The day before's: its 58 min to midnight, and the 10 min it had again after the step back.
+    expect(driver.snapshot().online.before?.ms).toBe(68 * 60_000);
   });
 
   it('counts a trip on the day it was billed, not the day it was taken', async () => {

@@ -1,4 +1,5 @@
 import { isJsonMap } from '../../src/platform';
+import { refuseTripHere } from '../world/world_kept_here';
 import { PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { CITY, DAY_MS, DRIVER_CAR_PLATE, isWorldTime, startOfDay } from '../world/world';
@@ -308,6 +309,12 @@ export class DevDriver implements DevHostModule {
     // The day is the wall clock's (the one the figures are shown by); its midnight, on the world clock.
     const today = startOfDay(wall);
     if (o.day !== today) {
+      // On to a later day: the stretch online since the last count, up to the end of the day
+      // counted (its midnight, on the world clock), is that day's.
+      if (o.since !== null && o.day !== 0 && today > o.day) {
+        const dayEnd = now - (wall - startOfDay(o.day + 36 * 3_600_000));
+        o.ms += Math.max(0, Math.min(now, dayEnd) - o.since);
+      }
       // Back to the day it came from (a clock set back over midnight): that day's count goes on.
       const back = o.before?.day === today ? o.before.ms : 0;
       o.before = o.day === 0 ? undefined : { day: o.day, ms: o.ms };
@@ -535,6 +542,8 @@ export class DevDriver implements DevHostModule {
 
   /** A new underway order (or none); in host mode the host calls the system with it. */
   async setUnderwayOrder(order: UnderwayOrder | null): Promise<void> {
+    // A new order under way is a trip made: not on a page that keeps none of its changes.
+    if (order && this.host) refuseTripHere(this.host);
     this.state.underwayOrders = order ? [order] : [];
     this.changed();
     if (!this.state.enableFenn) {

@@ -5,6 +5,7 @@
  * their locks. A won real-time order becomes the driver's running order; the result
  * check of orders that are not the hall's goes on to the offers' handler.
  */
+import { refuseTripHere } from '../world/world_kept_here';
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceHandler, ServiceRequest } from '../service';
@@ -134,6 +135,8 @@ export class DevGrabHall implements DevHostModule {
     const rec = this.record(req.params['orderUid']);
     if (!rec) return { data: { submitStatus: false, noticeMessage: '订单已被抢走' } };
     if (this.grabMode === 'refused') return { data: { submitStatus: false, noticeMessage: '该订单已被其他司机抢走' } };
+    // A grab is a trip begun: not on a page that keeps none of its changes.
+    refuseTripHere(this.host!);
     rec.grabbed = true;
     rec.polls = 0;
     this.changed.emit();

@@ -114,7 +114,8 @@ describe('speech, IM, device and driver state', () => {
     expect(await P.unreadIMMessagesCount(501, 1)).toBe(1);
     await P.startIMSessionPage({ chatId: 1001 });
     expect(await P.unreadIMMessagesCount(501, 1)).toBe(0);
-    await P.sendMessage('马上到', { chatUid: 501, appId: 1 });
+    // 0: sent, as the app reads the host's answer (any other code is a send that failed).
+    expect(await P.sendMessage('马上到', { chatUid: 501, appId: 1 })).toBe(0);
     await receiveImMessage(host, 1001, '好的');
     expect(await P.unreadIMMessagesCount(501, 1)).toBe(1);
     const list = await P.getIMSessionList();

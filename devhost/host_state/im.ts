@@ -106,7 +106,8 @@ export const imModule = (): DevHostModule => ({
       sendMessage: (a, m) => {
         if (typeof a['text'] !== 'string') throw new PlatformException('bad-args', `${m}: "text" is not a text`);
         im.session(a['chatInfo']).messages.push({ from: 'driver', text: a['text'], time: Date.now() });
-        return changed(1);
+        // The host answers 0 for a message sent; any other code is a send that failed.
+        return changed(0);
       },
       insertLocalMessage: (a, m) => {
         if (!Array.isArray(a['messages'])) throw new PlatformException('bad-args', `${m}: "messages" is not a list`);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventChannel, MethodChannel, type MethodCall } from '../../src/platform';
 import { NAVI_EVENT_CHANNEL, NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, NAVI_VIEW_TYPE, naviViewChannelName } from '../../src/navi/navi_channels';
 import { createTestHost } from '../test_api';
-import type { DevHost } from '../dev_host';
+import { METHOD_CHANNEL, type DevHost } from '../dev_host';
 import type { RoutePoint } from '../host_state/location';
 import { worldClock } from '../world_clock';
 import { naviEngineModule, naviEngineOf } from './navi_module';
@@ -172,6 +172,42 @@ describe('a stop ends what the engine had in flight', () => {
     await done(app.start());
     expect(lines()).toEqual(['navi-backup-0', 'navi-backup-1', 'navi-route']);
     drawing.dispose();
+  });
+});
+
+describe("the app's restart", () => {
+  it.each([
+    // The engine would get to the stop 20 s on, and carry it out then.
+    ['a stop taken slowly', 'slow'],
+    // The engine carried the stop out at once; only its answer was to come 20 s on.
+    ['a stop answered late', 'late'],
+  ] as const)("%s before the restart: the restarted app's navigation goes on, and no answer of the app before comes", async (_n, fault) => {
+    const { host, engine, app } = await navigating();
+    (fault === 'slow' ? engine.slowAnswers : engine.lateAnswers).set('navi#stopNavigation', 20_000);
+    let answered = false;
+    void app.stop().then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.answersPending).toBe(1);
+    host.endAppProcess();
+    engine.slowAnswers.clear();
+    engine.lateAnswers.clear();
+    const restarted = appSide(host);
+    const id = await done(restarted.start());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([engine.navigating, engine.naviId, answered, engine.answersPending]).toEqual([true, id, false, 0]);
+  });
+
+  it("a host method taken slowly before the restart is never carried out for the app started anew", async () => {
+    vi.useFakeTimers();
+    const host = createTestHost();
+    const carried: string[] = [];
+    host.registerHostMethod('playTTS', (args) => (carried.push(String((args as { text?: string } | null)?.text)), null));
+    host.answerFaults.slow.set('playTTS', 20_000);
+    void appCall(METHOD_CHANNEL, 'playTTS', { text: 'before' }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    host.endAppProcess();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([carried, host.answerFaults.pending]).toEqual([[], 0]);
   });
 });
 

@@ -105,6 +105,12 @@ export class NaviEngine {
   readonly lateAnswers = this.faults.late;
   /** Engine methods the engine gets to only after these milliseconds of world time: it carries them out then and answers then. */
   readonly slowAnswers = this.faults.slow;
+  /** The app ended: the engine's calls of it still to be carried out or answered die with its bridge. */
+  appEnded(): void {
+    this.faults.appEnded();
+    this.stop('app ended');
+  }
+
   /** How many slow or late answers of the engine are on their way. */
   get answersPending(): number {
     return this.faults.pending;

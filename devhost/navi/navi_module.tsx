@@ -30,8 +30,8 @@ export const naviEngineModule = (options: { autoDrive?: boolean; drawn?: boolean
     host.use(nativeViewsModule());
     const engine = naviEngineOf(host);
     engine.autoDrive = options.autoDrive ?? true;
-    // Navigation ends with the app's process.
-    host.appProcessEnded.listen(() => engine.stop('app ended'));
+    // Navigation ends with the app's process, and so do the engine's calls it had not answered.
+    host.appProcessEnded.listen(() => engine.appEnded());
     registerPanelTab({ id: 'navi', title: 'Navigation', render: (h) => <NaviTab host={h} engine={naviEngineOf(h)} /> });
     const naviViews = new Map<number, NaviMapView>();
     host.state.set('naviViews', naviViews);

@@ -3,6 +3,7 @@ import type { DevHost, DevHostModule, HostMethodHandler } from '../dev_host';
 import { ORDER_BOOK_STATE } from '../offers/dev_offers';
 import { worldOf } from '../world/world';
 import { OrderWorld, Status } from './order_world';
+import { tripRefusedHere } from '../world/world_kept_here';
 
 export const ORDER_CENTER_NOTIFY = 'orderCenterNotify';
 /** How far north a moved pick-up point goes (about 90 m). */
@@ -36,6 +37,7 @@ export class OrderCenterHost {
     this.world = new OrderWorld(
       (from, to) => worldOf(host).roadMetres(from, to),
       (from, to) => worldOf(host).route(from, to),
+      () => tripRefusedHere(host),
     );
   }
 
@@ -97,7 +99,7 @@ export class OrderCenterHost {
   }
 
   /** The host's cancel push; the service's order takes the cancelled status first. */
-  pushCancel(data: JsonMap): Promise<unknown> {
+  async pushCancel(data: JsonMap): Promise<unknown> {
     const id = data['orderId'];
     const status = data['orderStatus'];
     if (typeof id === 'string' && typeof status === 'number') this.world.setStatus(id, status);

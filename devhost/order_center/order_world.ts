@@ -1,4 +1,5 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
+import { TripRefused } from '../world/world_kept_here';
 import type { OrderBook } from '../offers/dev_offers';
 import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, routeMetres, startOfDay, WORLD_DAYS, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
@@ -260,9 +261,18 @@ export class OrderWorld {
   constructor(
     readonly roadMetres: RoadMetres = worldDistance,
     readonly roadRoute: RoadRoute = (from, to) => [from, to],
+    /** Why no trip is made or moved here now (the dev page keeps none of its changes), or undefined. */
+    private readonly refusal: () => string | undefined = () => undefined,
   ) {}
 
+  /** The one door every change of a trip passes: refused (`TripRefused`) while the page keeps none of its changes. */
+  private door(): void {
+    const why = this.refusal();
+    if (why !== undefined) throw new TripRefused(why);
+  }
+
   add(order: JsonMap): void {
+    this.door();
     const id = order['orderId'];
     if (typeof id !== 'string' || !id) throw new Error('an order needs a text orderId');
     this.orders.set(id, jsonCopy<JsonMap>(order));
@@ -278,6 +288,7 @@ export class OrderWorld {
   }
 
   setStatus(orderId: string, status: number): void {
+    this.door();
     const order = this.orders.get(orderId);
     if (!order) return;
     // The service records when the driver arrived at the pick-up (epoch seconds) and answers it with the order.
@@ -368,6 +379,7 @@ export class OrderWorld {
    * bring it back.
    */
   take(orderId: string, now = worldClock.now()): boolean {
+    this.door();
     this.releaseUntaken(now);
     if (!this.held.delete(orderId) || !this.orders.has(orderId)) return false;
     this.heldShowing.delete(orderId);
@@ -552,6 +564,7 @@ export class OrderWorld {
       },
       find: (orderId) => this.get(orderId),
       setRunning: (orderId) => {
+        this.door();
         this.runningId = orderId;
         // The driver has it by another road (a grab won, a reject refused): it waits for nothing.
         if (orderId) {

@@ -6,7 +6,7 @@ import { HostPageStandIn } from '../host_page_stand_in';
 import { followFocusIn } from '../host_state/keyboard';
 import { KeyboardPicture } from '../host_state/keyboard_picture';
 import { APP_FRAME_TEST_ID } from './app_frame';
-import { WorldNotKeptCover } from '../world/world_not_kept_cover';
+import { useWorldNotKept, WorldNotKeptCover } from '../world/world_not_kept_cover';
 
 /** Status bar and bottom safe area of each platform, in CSS pixels. */
 export const SAFE_AREAS: Record<HostPlatformName, { top: number; bottom: number }> = {
@@ -93,6 +93,9 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
   const safe = chrome.barsHidden ? { top: 0, bottom: 0 } : SAFE_AREAS[platform];
   const turned = chrome.landscape ? { width: 812, height: 375 } : undefined;
   const frame = useRef<HTMLIFrameElement>(null);
+  // A page that keeps none of its changes takes no input at all under its cover: no pointer, no
+  // focus, no key (a trip driven from the keyboard would be lost as one tapped).
+  const covered = useWorldNotKept(host) !== undefined;
   // The keyboard comes up and goes with the focus of the app's fields, as a phone's does.
   useEffect(() => (host && frame.current ? followFocusIn(host, frame.current) : undefined), [host]);
   return (
@@ -106,9 +109,11 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
           <Battery level={82} />
         </span>
       </div>
-      <iframe ref={frame} title="app" src={appUrl} data-testid={APP_FRAME_TEST_ID} />
-      <HostPageStandIn host={host} top={safe.top} bottom={safe.bottom} />
-      {host ? <KeyboardPicture host={host} platform={platform} bottomInset={safe.bottom} /> : null}
+      <div style={{ display: 'contents' }} inert={covered} data-testid="phone-screen">
+        <iframe ref={frame} title="app" src={appUrl} data-testid={APP_FRAME_TEST_ID} />
+        <HostPageStandIn host={host} top={safe.top} bottom={safe.bottom} />
+        {host ? <KeyboardPicture host={host} platform={platform} bottomInset={safe.bottom} /> : null}
+      </div>
       <div className="bottom-bar" style={{ height: safe.bottom, display: chrome.barsHidden ? 'none' : undefined }} aria-hidden="true">
         <span className="home-indicator" />
       </div>

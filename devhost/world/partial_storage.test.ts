@@ -10,6 +10,7 @@ import { createTestHost } from '../test_api';
 import { forgetStorageRefusal, guardedStorage, pageStorage, storageRefusal, storageWriteLine } from './page_storage';
 import { worldOf } from './world';
 import { WORLD_HOLDER_KEY } from './world_hold';
+import { TripRefused } from './world_kept_here';
 import { keepWorld, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, type StoredWorld, type WorldStore } from './world_store';
 
 // A storage that works in part (its key list, or one key's value, does not read; or it begins
@@ -195,7 +196,8 @@ describe('a storage that does not read the world, though it reads its other keys
     const faulty = devPage();
     expect(faulty.store.fault).toMatch(/^the stored world does not read \(UnknownError: the entry does not read\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again/);
     expect(local.has(WORLD_HOLDER_KEY)).toBe(false);
-    await drive(faulty.host, 'F1');
+    // Every door that makes a trip refuses it on a page that keeps none of its changes.
+    await expect(drive(faulty.host, 'F1')).rejects.toThrow(TripRefused);
     faulty.page.hide();
     expect(local.get(WORLD_STORE_KEY)).toBe(before);
     expect(storageRefusal()).toBeUndefined();

@@ -107,7 +107,7 @@ const lapseOf = (mark: HolderMark): number | undefined => (mark.locked ? undefin
 export class WorldHold {
   readonly page = newPageId();
   /** Set while this page does not keep the world: why, and since when (`by`: the living holder found by its lock, while no mark of it stands). */
-  private notHeldNow: { why: 'held' | 'taken' | 'changed' | 'gone'; at: number; lapse?: number; by?: string } | undefined;
+  private notHeldNow: { why: 'held' | 'taken' | 'changed' | 'unseen' | 'gone'; at: number; lapse?: number; by?: string } | undefined;
   private get notHeld() {
     return this.notHeldNow;
   }
@@ -377,6 +377,11 @@ export class WorldHold {
     return text !== null && storedMark(this.storage)?.page !== this.page;
   }
 
+  /** Whether this page's own mark stands in the storage now. */
+  ownMarkStored(): boolean {
+    return storedMark(this.storage)?.page === this.page;
+  }
+
   /** When this page found the holder of the world gone since its load (its mark or its lock gone), while it runs on the world of its load for that. */
   get holderGoneAt(): number | undefined {
     const n = this.notHeld;
@@ -424,8 +429,11 @@ export class WorldHold {
     return this.holds;
   }
 
-  /** This page no longer keeps the world: another page wrote it (`changed`) or took it over (`taken`). */
-  lose(why: 'taken' | 'changed', at = Date.now()): void {
+  /**
+   * This page no longer keeps the world: another page wrote it (`changed`) or took it over
+   * (`taken`), or a record it had not seen, which it could not set aside, stands over it (`unseen`).
+   */
+  lose(why: 'taken' | 'changed' | 'unseen', at = Date.now()): void {
     if (!this.notHeld) this.notHeld = { why, at };
   }
 
@@ -461,6 +469,8 @@ export class WorldHold {
         return `another dev page took this world over at ${clockText(n.at)}: the changes made on this page since are not kept; that page keeps the world now`;
       case 'changed':
         return `another dev page changed the stored world (${clockText(n.at)}): the changes made on this page are not kept; reload it to go on with the world as stored`;
+      case 'unseen':
+        return `the stored world was written over (${clockText(n.at)}) by a record of this world that this page had not seen, with no other dev page holding the world, and the storage takes no copy of it: this page writes nothing over it, so the changes made on this page are not kept; make room in the page's storage and reload it`;
     }
   }
 }

@@ -25,6 +25,18 @@ export function tripRefusedHere(host: DevHost): string | undefined {
   return why === undefined ? undefined : tripRefusal(why);
 }
 
+/** The error code the service answers a request with that would make or move a trip on a page that keeps none of it. */
+export const TRIP_REFUSED_CODE = 4091;
+
+/** A door that makes or moves a trip, refused on a dev page that keeps none of its changes of the world. */
+export class TripRefused extends Error {}
+
+/** Refuses (throws `TripRefused`) what would make or move a trip on this dev page while it keeps none of its changes. */
+export function refuseTripHere(host: DevHost): void {
+  const why = tripRefusedHere(host);
+  if (why !== undefined) throw new TripRefused(why);
+}
+
 /** Why no trip is driven on a page that keeps none of its changes of the world (`why`: the page's own line of it). */
 export function tripRefusal(why: string): string {
   return `this page keeps none of its changes, so a trip driven here is lost (${why})`;

@@ -26,8 +26,8 @@ const NotKept = () => (
 );
 
 /** Why this dev page keeps none of its changes of the world, while it does not (a view follows it as it changes), or undefined. */
-export function useWorldNotKept(host: DevHost): string | undefined {
-  const store = worldStoreOf(host);
+export function useWorldNotKept(host: DevHost | undefined): string | undefined {
+  const store = host && worldStoreOf(host);
   const [why, setWhy] = useState(() => store?.notKeptHere);
   useEffect(() => {
     if (!store) return;

@@ -20,6 +20,7 @@ import { startReplay } from '../replay_tab';
 import { resetDevPage } from '../reset';
 import { forgetStorageRefusal, keepChoice, pageStorage } from './page_storage';
 import { resetAllSingletons } from '../../src/platform';
+import { TripRefused } from './world_kept_here';
 
 /** The page's storage, in memory. */
 function memoryStorage(): TextStore & { data: Map<string, string> } {
@@ -54,9 +55,26 @@ async function seen(host: DevHost, driver: DevDriver) {
   };
 }
 
+/**
+ * A stored record with one more trip, a copy of `from` under the id `id`: what another page
+ * holding the world writes on from it.
+ */
+function withTripAdded(text: string, from: string, id: string): string {
+  const record = JSON.parse(text) as StoredWorld;
+  const orders = record.parts['orders'] as { orders: { orderId: string }[]; times: Record<string, unknown> };
+  const copy = structuredClone(orders.orders.find((o) => o.orderId === from)!);
+  copy.orderId = id;
+  orders.orders.push(copy);
+  orders.times[id] = structuredClone(orders.times[from]);
+  return JSON.stringify(record);
+}
+
 /** The texts of the records set aside in a storage. */
 const asides = (storage: { data: Map<string, string> }) => [...storage.data].filter(([k]) => k.startsWith(WORLD_ASIDE_PREFIX)).map(([, v]) => v);
 const logLines = (host: DevHost) => host.log.entries.filter((e) => e.kind === 'debug').map((e) => String(e.value));
+/** A trip driven on a page that keeps none of its changes: every door of the dev host refuses it, and nothing of it is made. */
+const refusedHere = (driving: Promise<unknown>) => expect(driving).rejects.toThrow(TripRefused);
+
 
 /** The world clock of a page that has just loaded: held by nothing and behind the wall by nothing. */
 function freshPageClock(): void {
@@ -1154,7 +1172,7 @@ describe('what a restore sets aside, and taking it back', () => {
     const store = new WorldStore(host, storage);
     const page = fakePage();
     store.follow(page);
-    await driveTrip(host, 'N1', 'paid');
+    await refusedHere(driveTrip(host, 'N1', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     page.hide();
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(old);
@@ -1225,7 +1243,7 @@ describe('a stored world the storage does not read', () => {
     const { host } = worldHost();
     const store = new WorldStore(host, storage);
     store.follow(fakePage());
-    await driveTrip(host, 'T2', 'paid');
+    await refusedHere(driveTrip(host, 'T2', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     store.save();
     expect(storage.data.get(WORLD_STORE_KEY)).toBe(kept);
@@ -1273,7 +1291,7 @@ describe('two dev pages on one world', () => {
     await driveTrip(first.host, 'T1', 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     await second.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
-    await driveTrip(second.host, 'S1', 'paid');
+    await expect(driveTrip(second.host, 'S1', 'paid')).rejects.toThrow(/^this page keeps none of its changes/);
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     second.page.hide();
     expect(storedIds(storage)).toEqual(['T1']);
@@ -1526,7 +1544,7 @@ describe('two dev pages on one world', () => {
             expect(next.store.notKeptHere).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept\. Close that page and reload this one to go on with the world$/);
             expect(storage.getItem(WORLD_HOLDER_KEY)).toBe(mark);
             expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
-            await driveTrip(next.host, 'S1', 'paid');
+            await refusedHere(driveTrip(next.host, 'S1', 'paid'));
             await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
             next.store.save();
             // The holder's renewals and saves go on, and find nobody else's write.
@@ -1555,7 +1573,7 @@ describe('two dev pages on one world', () => {
         expect([storage.getItem(WORLD_HOLDER_KEY), storage.getItem(WORLD_STORE_KEY)]).toEqual([null, null]);
         expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
         // The second page's own saves find no mark, and still know the holder lives.
-        await driveTrip(next.host, 'S1', 'paid');
+        await refusedHere(driveTrip(next.host, 'S1', 'paid'));
         next.store.save();
         expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
         expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
@@ -1642,7 +1660,7 @@ describe('two dev pages on one world', () => {
       for (const [key, other] of writes) storage.setItem(key, other);
       for (const [key] of writes) holder.page.send('storage', { key });
       expect(changes).toEqual([expect.stringMatching(fault)]);
-      await driveTrip(holder.host, 'T1', 'paid');
+      await refusedHere(driveTrip(holder.host, 'T1', 'paid'));
       vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
       holder.page.hide();
       for (const [key, other] of writes) expect(storage.getItem(key)).toBe(other);
@@ -1688,6 +1706,109 @@ describe('two dev pages on one world', () => {
     await nextLoadCounts(storage, [holder], 4);
   });
 
+  // A record of this world that holds a trip the holder lacks, written with only the holder's
+  // mark standing, is no holder's write: the holder sets it aside whole, says so once (naming no
+  // other dev page), writes its own world back, and loses none of its trips either.
+  it.each<[string, 'saved' | 'in the save delay']>([
+    ['built on an earlier record than the holder\'s latest', 'saved'],
+    ['written while the holder\'s latest change waits for its save', 'in the save delay'],
+  ])('a record of this world %s, with no page\'s mark but the holder\'s: set aside, said, and the holder keeps every trip', async (_, latest) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const earlier = storage.getItem(WORLD_STORE_KEY)!;
+    await driveTrip(holder.host, 'T2', 'paid');
+    if (latest === 'saved') vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const changes: (string | undefined)[] = [];
+    holder.store.faultChanged.listen(() => changes.push(holder.store.fault));
+    const other = withTripAdded(earlier, 'T1', 'O1');
+    storage.setItem(WORLD_STORE_KEY, other);
+    holder.page.send('storage', { key: WORLD_STORE_KEY });
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(changes).toEqual([]);
+    expect(holder.store.fault).toBeUndefined();
+    expect(storedIds(storage)).toEqual(['T1', 'T2']);
+    expect(asides(storage)).toEqual([other]);
+    const lines = holder.host.log.entries.map((e) => String(e.value)).filter((l) => l.includes('set aside under'));
+    expect(lines).toEqual([expect.stringMatching(/^the stored world was found written over at \d\d:\d\d:\d\d by a record of this world that this page had not seen, holding the order O1.* that this page's world lacks, while no other dev page held the world: that record is set aside under "devhost\.world\.aside\.[^"]+", whole, and this page, which holds the world, wrote its own back$/)]);
+    expect(lines[0]).not.toMatch(/another dev page/);
+    expect(holder.store.restoreNote).toMatch(/take it back/);
+    await nextLoadCounts(storage, [holder], 2);
+  });
+
+  it('a record written by another page that the holder\'s save went over before its word came: the word\'s record is set aside, said, and nothing is lost', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const other = withTripAdded(storage.getItem(WORLD_STORE_KEY)!, 'T1', 'O1');
+    // The browser shows this page the other page's write only with its word, after this page's save.
+    await driveTrip(holder.host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    holder.page.send('storage', { key: WORLD_STORE_KEY, newValue: other });
+    expect(holder.store.fault).toBeUndefined();
+    expect(storedIds(storage)).toEqual(['T1', 'T2']);
+    expect(asides(storage)).toEqual([other]);
+    expect(holder.host.log.entries.map((e) => String(e.value))).toContainEqual(expect.stringMatching(/^the stored world was written, under this page's save, at \d\d:\d\d:\d\d by a record of this world that this page had not seen, holding the order O1/));
+    // The word of a record that holds nothing this page lacks sets nothing aside.
+    holder.page.send('storage', { key: WORLD_STORE_KEY, newValue: storage.getItem(WORLD_STORE_KEY)!.replace(/"savedAt":\d+/, '"savedAt":1') });
+    expect(asides(storage)).toEqual([other]);
+    await nextLoadCounts(storage, [holder], 2);
+  });
+
+  it('a record another page wrote on from this page\'s while it was in the page cache is kept, though its save\'s clock stands before the record this page loaded (a clock set right since)', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    // A morning: the hour ahead stays within the day, whatever the hour the test runs at.
+    const start = new Date(2027, 2, 5, 9, 0).getTime();
+    vi.setSystemTime(start + 3_600_000);
+    const ahead = devPage(storage);
+    await driveTrip(ahead.host, 'T0', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    ahead.page.hide();
+    ahead.store.stop();
+    // The clock set right: the page loaded now holds a record saved an hour ahead.
+    vi.setSystemTime(start);
+    const first = devPage(storage);
+    first.page.send('pagehide', { persisted: true });
+    const second = devPage(storage);
+    expect(second.store.fault).toBeUndefined();
+    await driveTrip(second.host, 'S1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    second.page.hide();
+    second.store.stop();
+    const written = storage.getItem(WORLD_STORE_KEY);
+    first.page.send('pageshow', { persisted: true });
+    expect(first.store.fault).toMatch(/^another dev page changed the stored world/);
+    await refusedHere(driveTrip(first.host, 'F1', 'paid'));
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    first.page.hide();
+    expect(storage.getItem(WORLD_STORE_KEY)).toBe(written);
+    expect(storedIds(storage)).toEqual(['T0', 'S1']);
+    await nextLoadCounts(storage, [first], 2);
+  });
+
+  it('the same world written again in another spelling changes nothing: no line, no fault, and the holder goes on keeping it', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const lines = holder.host.log.entries.length;
+    storage.setItem(WORLD_STORE_KEY, JSON.stringify(JSON.parse(storage.getItem(WORLD_STORE_KEY)!), null, 2));
+    holder.page.send('storage', { key: WORLD_STORE_KEY });
+    expect(holder.store.fault).toBeUndefined();
+    expect(holder.host.log.entries.slice(lines).map((e) => String(e.value)).filter((l) => /stored world/.test(l))).toEqual([]);
+    await driveTrip(holder.host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storedIds(storage)).toEqual(['T1', 'T2']);
+    expect(asides(storage)).toEqual([]);
+    await nextLoadCounts(storage, [holder], 2);
+  });
+
   it('text that does not read over the world, written with no word to the holder: its next save writes its world back over it', async () => {
     vi.useFakeTimers();
     const storage = memoryStorage();
@@ -1709,12 +1830,12 @@ describe('two dev pages on one world', () => {
     const holder = devPage(storage);
     await driveTrip(holder.host, 'T1', 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
-    // Another page wrote its world while this one was in the browser's page cache; it comes back.
-    const other = storage.getItem(WORLD_STORE_KEY)!.replace('"T1"', '"O1"');
+    // Another page wrote its world on from this one's while this one was in the browser's page cache; it comes back.
+    const other = withTripAdded(storage.getItem(WORLD_STORE_KEY)!, 'T1', 'O1');
     storage.setItem(WORLD_STORE_KEY, other);
     storage.removeItem(WORLD_HOLDER_KEY);
     holder.page.send('pageshow', { persisted: true });
-    await driveTrip(holder.host, 'T2', 'paid');
+    await refusedHere(driveTrip(holder.host, 'T2', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(other);
     expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
@@ -1732,7 +1853,7 @@ describe('two dev pages on one world', () => {
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     holder.page.send('pagehide', { persisted: true });
     expect(storage.getItem(WORLD_HOLDER_KEY)).toBeNull();
-    const other = storage.getItem(WORLD_STORE_KEY)!.replace('"T1"', '"O1"');
+    const other = withTripAdded(storage.getItem(WORLD_STORE_KEY)!, 'T1', 'O1');
     if (meanwhile === 'written meanwhile') storage.setItem(WORLD_STORE_KEY, other);
     holder.page.send('pageshow', { persisted: true });
     if (meanwhile === 'held') {
@@ -1766,7 +1887,7 @@ describe('two dev pages on one world', () => {
     covered.page.send('pageshow', { persisted: true });
     expect(covered.store.notKeptHere).toMatch(/^the dev page that held this world has closed \(\d\d:\d\d:\d\d\): the changes made on this page are not kept; reload it to go on with the world as that page left it/);
     await covered.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
-    await driveTrip(covered.host, 'S1', 'paid');
+    await expect(driveTrip(covered.host, 'S1', 'paid')).rejects.toThrow(/^this page keeps none of its changes/);
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     covered.page.hide();
     expect(storedIds(storage)).toEqual(['T1']);
@@ -1865,7 +1986,7 @@ describe('two dev pages on one world', () => {
     storage.data.clear();
     storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'another', at: Date.now() }));
     holder.page.send('storage', { key: null });
-    await driveTrip(holder.host, 'T2', 'paid');
+    await refusedHere(driveTrip(holder.host, 'T2', 'paid'));
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
     expect(holder.store.fault).toMatch(/^another dev page took this world over/);
@@ -2031,11 +2152,12 @@ describe('no way around the hold of the world', () => {
       async () => {
         const holder = devPage();
         await drive(holder.host, 'T1');
-        const other = data.get(WORLD_STORE_KEY)!.replace('"T1"', '"O1"');
+        // A page playing another seed wrote its world over this one's.
+        const other = JSON.stringify({ version: WORLD_STORE_VERSION, seed: 2, savedAt: Date.now(), parts: {} });
         data.set(WORLD_STORE_KEY, other);
         hostStorage(holder.host).setCache('k', 'kept?');
         expect(data.get('devhost.storage.android') ?? '').not.toContain('kept?');
-        await drive(holder.host, 'T2');
+        await refusedHere(drive(holder.host, 'T2'));
         expect(data.get(WORLD_STORE_KEY)).toBe(other);
         expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
       },
@@ -2081,7 +2203,7 @@ describe("storage faults the page storage answers without a throw, read on every
         refuse.set = (k) => (k.startsWith(WORLD_ASIDE_PREFIX) ? full() : undefined);
         const p = devPage();
         expect(p.store.fault).toMatch(/^the stored world does not read \(it is of version 0.*it could not be set aside: QuotaExceededError.*\): this page runs on a fresh world, its changes are not kept/);
-        await drive(p.host, 'T1');
+        await refusedHere(drive(p.host, 'T1'));
         leave(p);
         expect(data.get(WORLD_STORE_KEY)).toBe(OLD);
         expect(asideKeys()).toEqual([]);

@@ -21,7 +21,7 @@ import type { DevDriver } from '../driver/dev_driver';
 import { CancelBy, DetailStatus, historyChanges, historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
 import { devOffers } from '../offers/dev_offers';
 import { orderWorldIfAny } from '../order_center/order_center_module';
-import { isBilledStatus, PayMode, Status } from '../order_center/order_world';
+import { isBilledStatus, isCancelledStatus, PayMode, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
 import type { LocationPlayer } from '../host_state/location';
 import { onDevPageReset } from '../reset';
@@ -469,15 +469,83 @@ function readRecord(text: string, seed: number): StoredWorld | string {
   return stored as unknown as StoredWorld;
 }
 
-/** Digests of record texts: which records were seen, without holding each text of a long day. */
+/**
+ * Digests of what records hold (their parts, whatever their spelling or the time of their save):
+ * which worlds this page read or wrote, without holding each text of a long day.
+ */
 class RecordDigests {
   private readonly digests = new Set<string>();
   add(text: string): void {
-    this.digests.add(digestOf(text));
+    const held = heldDigest(text);
+    if (held !== undefined) this.digests.add(held);
   }
   has(text: string): boolean {
-    return this.digests.has(digestOf(text));
+    const held = heldDigest(text);
+    return held !== undefined && this.digests.has(held);
   }
+}
+
+/** The digest of what a record's text holds (its version, seed and parts; not when it was saved), or undefined for text that is no record. */
+function heldDigest(text: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(parsed)) return undefined;
+  return digestOf(canonicalJson({ version: parsed['version'], seed: parsed['seed'], parts: parsed['parts'] }));
+}
+
+/** JSON text with every map's keys in order: two spellings of one value give one text. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map((v) => canonicalJson(v ?? null)).join(',')}]`;
+  if (isJsonMap(value)) {
+    const keys = Object.keys(value).filter((k) => value[k] !== undefined).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** How far on an order's status stands: the trip's steps in order, then its end (paid or cancelled). */
+function statusRank(status: unknown): number {
+  if (typeof status !== 'number') return 0;
+  return isCancelledStatus(status) ? Status.OrderHasFinished : status;
+}
+
+/** The entries of a stored world's parts that decide what it holds, by what they are (an order by its id, with its status; a counter with its count). */
+function heldEntries(parts: Record<string, unknown>): Map<string, number> {
+  const held = new Map<string, number>();
+  const orders = isJsonMap(parts['orders']) ? parts['orders']['orders'] : undefined;
+  for (const o of Array.isArray(orders) ? orders : []) {
+    if (isJsonMap(o) && typeof o['orderId'] === 'string') held.set(`the order ${o['orderId']}`, typeof o['orderStatus'] === 'number' ? o['orderStatus'] : 0);
+  }
+  for (const o of Array.isArray(parts['history']) ? parts['history'] : []) {
+    if (isJsonMap(o) && typeof o['orderId'] === 'string') held.set(`the history's order ${o['orderId']}`, 0);
+  }
+  for (const id of isJsonMap(parts['reviews']) ? Object.keys(parts['reviews']) : []) held.set(`the evaluation of ${id}`, 0);
+  const offers = isJsonMap(parts['offers']) ? parts['offers'] : undefined;
+  for (const id of offers && isJsonMap(offers['trips']) ? Object.keys(offers['trips']) : []) held.set(`the offer ${id}'s trip`, 0);
+  // The counters the world only moves on: a world that made more offers or passengers holds them.
+  if (offers && typeof offers['seq'] === 'number') held.set('the offers made', offers['seq']);
+  const generator = isJsonMap(parts['generator']) ? parts['generator']['passengers'] : undefined;
+  if (typeof generator === 'number') held.set('the passengers made', generator);
+  return held;
+}
+
+/** What the world `a` holds that `b` does not (an entry `b` lacks, one `a` holds further on, a count `a` moved further), named. */
+function heldBeyond(a: Map<string, number>, b: Map<string, number>): string[] {
+  const beyond: string[] = [];
+  for (const [what, n] of a) {
+    const other = b.get(what);
+    if (other === undefined) beyond.push(what);
+    else if (!what.startsWith('the order ')) {
+      if (n > other) beyond.push(`${what} (${n}, not ${other})`);
+    }
+    // Two ends of one order (paid here, cancelled there) are each beyond the other.
+    else if (statusRank(n) > statusRank(other) || (statusRank(n) === statusRank(other) && n !== other)) beyond.push(`${what} further on`);
+  }
+  return beyond;
 }
 
 /** A 64-bit FNV-1a digest of a text, with its length. */
@@ -539,8 +607,14 @@ export class WorldStore {
   private readonly knownRecords = new RecordDigests();
   /** Whether this page found a world stored, at its load or since. */
   private storedSeen = false;
-  /** When the record this page loaded was saved: no living page of this world writes one saved before it. */
-  private loadedSavedAt: number | undefined;
+  /**
+   * Set when this page let go of its hold since it last wrote the world (it went into the
+   * browser's page cache, or its mark was found gone): another page may have held the world
+   * meanwhile and written it on from this page's record.
+   */
+  private letGo = false;
+  /** The records of this world found written over it that this page set aside before it wrote its own back: where, and the line that said so. */
+  private readonly foundAside: { key: string; line: string }[] = [];
   /** Emits whenever `fault` changes. */
   readonly faultChanged = new Emitter<void>();
   /** Heard when the line of the restore changes while the page runs (the times ahead are no longer so). */
@@ -590,7 +664,6 @@ export class WorldStore {
     if (text === null) return undefined;
     this.knownRecords.add(text);
     const read = readRecord(text, worldOf(this.host).seed);
-    if (typeof read !== 'string' && typeof read.savedAt === 'number') this.loadedSavedAt = read.savedAt;
     return typeof read === 'string' ? this.unreadable(text, read) : read;
   }
 
@@ -766,8 +839,17 @@ export class WorldStore {
   }
 
   private leftOutNote(): string | undefined {
+    const note = this.loadNote();
+    if (this.foundAside.length === 0) return note;
+    const found = `${this.foundAside.map(({ line }) => `${line[0].toUpperCase()}${line.slice(1)}.`).join(' ')}${TAKE_BACK}`;
+    return note ? `${note} ${found}` : found;
+  }
+
+  /** What this page's load left out, and the records of earlier loads set aside, in one line, or undefined. */
+  private loadNote(): string | undefined {
     const aside = this.aside;
-    const keys = this.asideKeys();
+    const found = new Set(this.foundAside.map((f) => f.key));
+    const keys = this.asideKeys().filter((k) => !found.has(k));
     const others = keys.filter((k) => k !== aside?.key);
     const more = others.length > 0 ? ` ${others.length === 1 ? 'A record of an earlier load is' : 'Records of earlier loads are'} set aside as well, under ${others.map((k) => `"${k}"`).join(', ')}.` : '';
     // A record this page cannot read is taken back only once it is mended where it lies.
@@ -877,6 +959,8 @@ export class WorldStore {
     const before = this.fault;
     let emptied = false;
     let damaged: { text: string; why: string } | undefined;
+    let unseen: { text: string; beyond: string[] } | undefined;
+    if (!hold.ownMarkStored()) this.letGo = true;
     if (hold.check() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
       const now = this.readNow();
       if (now !== undefined && now !== this.lastText) {
@@ -885,8 +969,11 @@ export class WorldStore {
         // A page that writes the world writes a record: a world gone with no other page's mark was removed by no page.
         else if (now === null) emptied = this.lastText !== null;
         else {
-          damaged = this.damageOf(now);
-          if (!damaged) hold.lose('changed');
+          const found = this.foundOver(now);
+          if (found.kind === 'same') this.lastText = now;
+          else if (found.kind === 'damaged') damaged = found;
+          else if (found.kind === 'unseen') unseen = found;
+          else hold.lose('changed');
         }
       }
     }
@@ -894,34 +981,101 @@ export class WorldStore {
     if (this.fault !== before) this.faultChanged.emit();
     if (emptied) this.emptied();
     if (damaged) this.damaged(damaged);
+    if (unseen) this.setUnseenAside(unseen, 'found written over');
     return hold.holds;
   }
 
   /**
-   * Whether a record found over the world, with no other page's mark standing, is one no dev
-   * page wrote: text that is no world at all, or a record of this world this page read or wrote
-   * before, or one saved before the record this page loaded (a copy put back by hand, a storage
-   * rolled back). A world of this page's version and seed that this page has not seen, or one of
-   * another version or seed, is another page's write: it is not written over.
+   * What a record found over the world, with no other page's mark standing, is, judged by what it
+   * holds (not by its spelling, nor by the clock of its save):
+   * - `same`: the world this page last read or wrote, spelled again;
+   * - `damaged`: one no dev page wrote, which holds nothing this page's world lacks: text that is no
+   *   world, a record this page read or wrote before its latest changes, an earlier state of the
+   *   world (a copy put back by hand, a storage rolled back); written over at once;
+   * - `later`: the world another page held and wrote on from this page's record while this page
+   *   had let go of it (it holds all this page's world and more): this page stops writing;
+   * - `unseen`: a record holding what this page's world lacks, which no page holding the world
+   *   wrote (only this page's mark stood) or which is not built on this page's world: set aside
+   *   whole, and this page, the holder, writes its own back;
+   * - `other`: a world of another version or seed, another page's: this page stops writing.
    */
-  private damageOf(text: string): { text: string; why: string } | undefined {
+  private foundOver(text: string): { kind: 'same' } | { kind: 'damaged'; text: string; why: string } | { kind: 'unseen'; text: string; beyond: string[] } | { kind: 'later' | 'other' } {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text) as unknown;
     } catch (e) {
-      return { text, why: `text that does not read (${String(e)})` };
+      return { kind: 'damaged', text, why: `text that does not read (${String(e)})` };
     }
-    if (!isJsonMap(parsed) || !isJsonMap(parsed['parts']) || typeof parsed['version'] !== 'number') return { text, why: 'text that is no stored world' };
+    if (!isJsonMap(parsed) || !isJsonMap(parsed['parts']) || typeof parsed['version'] !== 'number') return { kind: 'damaged', text, why: 'text that is no stored world' };
     const read = readRecord(text, worldOf(this.host).seed);
-    if (typeof read === 'string') return undefined;
+    if (typeof read === 'string') return { kind: 'other' };
+    if (this.lastText && heldDigest(text) === heldDigest(this.lastText)) return { kind: 'same' };
     const savedAt = typeof read.savedAt === 'number' ? read.savedAt : undefined;
-    if (this.knownRecords.has(text)) return { text, why: `a record of this world this page ${savedAt === undefined ? 'had' : `stored at ${clockText(savedAt)}`}, from before its latest changes` };
-    if (savedAt !== undefined && this.loadedSavedAt !== undefined && savedAt < this.loadedSavedAt) return { text, why: `a record of this world saved at ${clockText(savedAt)}, before the one this page loaded` };
-    return undefined;
+    if (this.knownRecords.has(text)) return { kind: 'damaged', text, why: `a record of this world this page ${savedAt === undefined ? 'had' : `stored at ${clockText(savedAt)}`}, from before its latest changes` };
+    const mine = heldEntries(this.currentParts());
+    const theirs = heldEntries(read.parts);
+    const beyond = heldBeyond(theirs, mine);
+    if (beyond.length === 0) return { kind: 'damaged', text, why: `a record of this world${savedAt === undefined ? '' : ` saved at ${clockText(savedAt)}`} that holds nothing this page's world lacks (an earlier state of it)` };
+    if (this.letGo && heldBeyond(mine, theirs).length === 0) return { kind: 'later' };
+    return { kind: 'unseen', text, beyond };
+  }
+
+  /** What each part of the world holds now, as its save would write it (a part that cannot give it is left out). */
+  private currentParts(): Record<string, unknown> {
+    const parts: Record<string, unknown> = {};
+    for (const part of worldParts(this.host)) {
+      try {
+        parts[part.name] = part.save();
+      } catch {
+        // Left out: nothing of it counts as held.
+      }
+    }
+    return parts;
   }
 
   /**
-   * A record no dev page wrote stands over the world (`damageOf`): the storage is damaged, not
+   * A record of this world that holds what this page's world lacks, found over the world
+   * (`found written over`) or heard written and already written over by this page's save
+   * (`written under a save`): it is set aside whole, said, and offered back, and this page goes
+   * on holding the world. Where the storage takes no copy of it, this page writes nothing over it
+   * (it stops keeping the world, and says why).
+   */
+  private setUnseenAside({ text, beyond }: { text: string; beyond: string[] }, how: 'found written over' | 'written under a save'): void {
+    const copied = this.copyAside(text);
+    const at = clockText(Date.now());
+    if (typeof copied !== 'string') {
+      if (how === 'found written over') {
+        const before = this.fault;
+        this.hold?.lose('unseen');
+        if (this.fault !== before) this.faultChanged.emit();
+      }
+      fault(this.host, `the stored world was ${how === 'found written over' ? 'found written over' : 'written'} at ${at} by a record of this world that this page had not seen, holding ${named(beyond)} that this page's world lacks, and the storage takes no copy of it (${String(copied.error)})${how === 'found written over' ? ': this page writes nothing over it' : ': this page\'s save went over it'}`, 'a record not set aside');
+      return;
+    }
+    const line = `the stored world was ${how === 'found written over' ? 'found written over' : 'written, under this page\'s save,'} at ${at} by a record of this world that this page had not seen, holding ${named(beyond)} that this page's world lacks, while no other dev page held the world: that record is set aside under "${copied}", whole, and this page, which holds the world, ${how === 'found written over' ? 'wrote its own back' : 'keeps its own'}`;
+    this.foundAside.push({ key: copied, line });
+    this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: line, fault: 'a record set aside' });
+    this.noteChanged.emit();
+    if (how === 'found written over') {
+      // What stands there now is set aside: this page's save goes over it.
+      this.lastText = text;
+      if (!this.saving) this.save();
+    }
+  }
+
+  /**
+   * A record heard written by another page of the browser (its storage event) that this page's
+   * save has already written over: one that holds what this page's world lacks is set aside, so
+   * nothing of it is lost.
+   */
+  private heardWritten(text: string): void {
+    if (this.stopped || !this.hold?.holds || text === this.lastText || this.readNow() === text) return;
+    const found = this.foundOver(text);
+    if (found.kind === 'unseen') this.setUnseenAside(found, 'written under a save');
+  }
+
+  /**
+   * A record no dev page wrote stands over the world (`foundOver`): the storage is damaged, not
    * changed by another page. This page, the holder, writes its world back over it at once, as
    * for a storage emptied, and says so, with the head of what stood there.
    */
@@ -996,6 +1150,7 @@ export class WorldStore {
     this.kept = { at, parts };
     this.lastText = record;
     this.knownRecords.add(record);
+    this.letGo = false;
     this.refusedRecord = undefined;
     if (this.failing) {
       this.failing = undefined;
@@ -1086,6 +1241,8 @@ export class WorldStore {
    * without it.
    */
   follow(page: FollowedPage): void {
+    // The store following the page is the one whose word the doors that make or move a trip ask.
+    this.host.state.set(WORLD_STORE_STATE, this);
     this.ready = this.followFrom(page);
   }
 
@@ -1165,6 +1322,7 @@ export class WorldStore {
     const leaving = () => {
       this.save();
       hold.release();
+      this.letGo = true;
     };
     // Back from the browser's page cache. A page that held the world when it went takes it
     // again unless another page holds it, and looks at once at the stored world: one another
@@ -1174,6 +1332,8 @@ export class WorldStore {
     const back = (e: Event) => {
       if (!(e as PageTransitionEvent).persisted) return;
       const before = this.fault;
+      // A mark gone while the page was away: another page may have held the world meanwhile.
+      if (!hold.ownMarkStored()) this.letGo = true;
       if (hold.holds) hold.take();
       this.mayWrite();
       if (this.fault !== before) this.faultChanged.emit();
@@ -1182,9 +1342,11 @@ export class WorldStore {
     // at once: no key; or key by key): the page looks at once at what the storage holds, so an
     // emptied world, however it was emptied, is written back, and another page's write is told.
     const another = (e: Event) => {
-      const key = (e as StorageEvent).key;
+      const { key, newValue } = e as StorageEvent;
       if (key !== null && key !== WORLD_HOLDER_KEY && key !== WORLD_STORE_KEY) return;
       this.mayWrite();
+      // The event holds what the other page wrote, though this page's save may have gone over it since.
+      if (key === WORLD_STORE_KEY && typeof newValue === 'string') this.heardWritten(newValue);
     };
     // While the saves fail, each renewal tries the save again: a storage given room again keeps the world at once.
     const renew = () => (this.failing ? this.save() : void this.mayWrite());

@@ -61,7 +61,7 @@ describe('every channel the app awaits its host on, method by method', () => {
     const d = door(host.sender);
     const ms = limitMsOf(d.waitOf(method))!;
     expect(ms).toBeGreaterThan(0);
-    let sign: (() => void) | undefined;
+    let sign: ((progress: number) => void) | undefined;
     let stopped = false;
     const call = track(
       d.call(method as never, undefined, {
@@ -71,10 +71,10 @@ describe('every channel the app awaits its host on, method by method', () => {
         },
       }),
     );
-    // Working on for three limits, with a sign before each ends.
+    // Working on for three limits, with a sign before each ends, each come further.
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(ms - 1);
-      sign!();
+      sign!(i + 1);
     }
     expect(call()).toEqual({ state: 'pending' });
     await vi.advanceTimersByTimeAsync(ms - 1);

@@ -18,7 +18,8 @@ describe('video item', () => {
   it('shows its local time and date', () => {
     const item = remote(0);
     expect([item.shownTime, item.shownDate]).toEqual(['17:23:47', '2021年08月22日']);
-    expect(OVVideoItem.fromJson({}).shownDate).toBe('1970年01月01日');
+    // Without a time it shows none, not the epoch's date.
+    expect([OVVideoItem.fromJson({}).shownDate, OVVideoItem.fromJson({}).shownTime]).toEqual(['', '']);
   });
 
   it.each([

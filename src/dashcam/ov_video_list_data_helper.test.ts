@@ -20,6 +20,11 @@ describe('dates and times of a video', () => {
     expect(video('v', time).shownDate).toBe(date);
   });
 
+  it.each([0, -1])('a time of %s is none: no date or time, never 1970', (time) => {
+    const v = video('v', time);
+    expect([H.convertToDate(time), H.convertToHMSTime(time), v.shownDate, v.shownTime]).toEqual(['', '', '', '']);
+  });
+
   it.each([1e308, 1e300, Number.POSITIVE_INFINITY])('a time of %s is no time: no date or time, a bad-input line, and no day row', (time) => {
     const v = video('v', time);
     expect([H.convertToDate(time), H.convertToHMSTime(time), v.shownDate, v.shownTime]).toEqual(['', '', '', '']);
@@ -41,7 +46,9 @@ describe('day rows', () => {
       [['02日', true, 'a,b'], ['01日', true, 'c,d,e']],
     ],
     ['ten of one date: 4, 4, 2', Array.from({ length: 10 }, (_, i) => video(`v${i}`, at(2026, 3, 2, 9, i))), [['02日', true, 'v0,v1,v2,v3'], ['02日', false, 'v4,v5,v6,v7'], ['02日', false, 'v8,v9']]],
-    ['a skipped first video still names the first row', [video('bad', -1), null, video('x', at(2026, 3, 2))], [['01日', true, ''], ['02日', true, 'x']]],
+    // A time before the epoch is none: the skipped first video names the first row with no date, never 1970.
+    ['a skipped first video still names the first row', [video('bad', -1), null, video('x', at(2026, 3, 2))], [['', true, ''], ['02日', true, 'x']]],
+    ['a video without a time (0) is listed under no date', [video('a', at(2026, 3, 2)), video('none', 0)], [['02日', true, 'a'], ['', true, 'none']]],
   ])('%s', (_name, list, expected) => {
     expect(rows(list)).toEqual(expected);
   });

@@ -92,7 +92,10 @@ describe('the managers\' events while their code loads', () => {
     await settle();
     expect(spoken()).toEqual(['00022']);
     expect(pages('tripFinish')).toHaveLength(1);
-    // From then on they go straight through, not a second time through the hold.
+    // From then on they go straight through, not a second time through the hold (once the
+    // first finished page has gone: one finished page per order).
+    const { FinishedPageDoor } = await import('../ordercenter/util/finished_page_door');
+    FinishedPageDoor.release('c1');
     center._orderCancelListeners.callListener(CancelOrder.fromJson({ orderId: 'c1', orderStatus: 20 }));
     await settle();
     expect(pages('tripFinish')).toHaveLength(2);

@@ -193,7 +193,7 @@ describe('updateRiderStatus with members the home page can do without', () => {
     ['a window button that is not a map', { window: { title: 't', confirmButton: 'x' } }, (d) => d.window.title, 't', 'window.confirmButton'],
     ['a provider logo that is a list', { usingProviderInfo: { providerName: '甲', providerLogoUrl: [] } }, (d) => d.usingProvider.name, '甲', 'usingProviderInfo.providerLogoUrl'],
     ['a work status that is a numeric text', { workStatus: '0' }, (d) => d.workStatus.value, WorkStatus.online, null],
-    ['a real under an integer key', { regStatus: 0.5 }, (d) => d.driverStatus.value, DriverStatus.ready, 'regStatus'],
+    ['a real under an integer key', { rejectType: 0.5 }, (d) => d.rejectType, RejectType.unknown, 'rejectType'],
     ['a figure whose value is a number', { iconDataVO: [{ alias: 'income', data: 386.5 }, { data: '12' }] }, (d) => d.performanceNotifier.value.map((p) => p.data), ['386.5', '12', 'N/A'], null],
     ['a flag as 1', { isCurrentInDirectOrder: 1 }, (d) => d.isDirectOrder, true, null],
     ['a dispatch type as a number', { dispatchType: 3 }, (d) => d.dispatchType, DispatchTypeWithValue('ASSIGN'), 'dispatchType'],
@@ -218,6 +218,18 @@ describe('updateRiderStatus with a status that does not read', () => {
     const { driver } = makeDriver();
     driver.updateRiderStatus({ ...ready, workStatus: 0, auditStatus });
     expect([driver.auditStatus, driver.driverStatus.value === DriverStatus.ready]).toEqual([status, canTake]);
+  });
+});
+
+describe('updateRiderStatus with a registration or ban status of another kind', () => {
+  it.each<[string, JsonMap]>([
+    ['a registration status as a fraction', { regStatus: 0.5 }],
+    ['a registration status as a map', { regStatus: { status: 1 } }],
+    ['a ban status as a flag', { newBanStatus: true }],
+  ])('%s fails the answer: the record keeps its values and the driver is not ready', (_n, bad) => {
+    const { driver } = makeDriver();
+    expect(driver.updateRiderStatus({ ...ready, workStatus: 0, ...bad })?.key).toBe(Object.keys(bad)[0]);
+    expect([driver.driverStatus.value, driver.canTakeOrder, driver.isOnline]).toEqual([DriverStatus.unknown, false, false]);
   });
 });
 

@@ -336,12 +336,14 @@ function readFigure(value: unknown, name: string): Performance | null {
 const RIDER_STATUS = RequiredMembers.of('rider status', {
   underwayOrderId: 'the running order is resumed by this id',
   kvId: "the driver's account is known by this id",
+  regStatus: 'an unread registration would read as registered, and the driver would go online unregistered',
+  newBanStatus: 'an unread ban would read as none, and a banned driver would go online',
 });
 
 function readRiderStatus(map: JsonMap): RiderStatusValues {
   const underwayOrderStatus = readInt(map, 'underwayOrderStatus') ?? null;
   const ban = new Ban();
-  ban.update(map);
+  ban.update(map, RIDER_STATUS);
   const window = new Window();
   const windowMap = readMap(map, 'window', {});
   nested('window', () => window.update(windowMap));
@@ -368,7 +370,7 @@ function readRiderStatus(map: JsonMap): RiderStatusValues {
     underwayOrderId: RIDER_STATUS.text(map, 'underwayOrderId', ''),
     underwayOrderList: readList(map, 'underwayOrderList') ?? null,
     dispatchType: DispatchTypeWithValue(readString(map, 'dispatchType', 'ASSIGN')),
-    regStatus: readRegisterStatus(map, 'regStatus'),
+    regStatus: readRegisterStatus(map, 'regStatus', RIDER_STATUS),
     auditStatus: readAuditStatus(map, 'auditStatus'),
     rejectType: readRejectType(map, 'rejectType'),
     userId: RIDER_STATUS.text(map, 'kvId', ''),

@@ -8,8 +8,8 @@ import {
   readInt,
   asMap,
   afterFirstScreen,
-  fieldMapList,
   readEntries,
+  readIdText,
   readString,
   realValue,
   singleton,
@@ -451,7 +451,7 @@ export class DriverCenter implements MessageHandler {
     let problem: Error | null;
     try {
       copy = isJsonMap(answer) ? jsonCopy<JsonMap>(answer) : null;
-      problem = copy ? checkRiderStatusAnswer(copy) : null;
+      problem = copy ? Driver.checkRiderStatus(copy) : null;
     } catch (e) {
       // A value with no JSON form (a non-finite number) refuses the answer like a wrong type.
       problem = e instanceof Error ? e : new TypeError(String(e));
@@ -471,7 +471,8 @@ export class DriverCenter implements MessageHandler {
       this._trace('getRiderStatus error code ' + error.code);
     }
     if (copy) {
-      const riderId = readString(copy, 'riderId', '');
+      // The driver's id, which the service may send as a whole number: its digits.
+      const riderId = readIdText(copy, 'riderId', '');
       if (riderId.length > 0) this.driver.updateDriverId(riderId);
       else this._trace('getRiderStatus riderId Empty');
       this.driver.updateRiderStatus(copy);
@@ -660,13 +661,24 @@ export class DriverCenter implements MessageHandler {
     this._requestWithModels('GET', PATH.onlineTasks, params, {}, (models, data, error) => {
       if (!callback) return;
       if (error) return callback([], error);
-      // A task that does not read is left out and named; tasks none of which reads are a
-      // failure, not "no tasks": the driver is not put online past what the service asked.
+      // A task that does not read is left out and named; tasks none of which reads, or an
+      // answer that is no list, are a failure, not "no tasks": the driver is not put online
+      // past what the service asked. Nor is a list whose only tasks that read are empty
+      // beside one that did not read.
       let read: OnlineTask[];
       try {
-        // The answer is the list itself: one of which none reads is that failure.
-        const list = Array.isArray(data) ? readEntries(data, 'onlineTasks', (v, name) => new models.OnlineTask(asMap(v, name))) : fieldMapList(data, 'onlineTasks', (m) => new models.OnlineTask(m), []);
-        read = list.filter((t) => !t.isEmpty);
+        let unread = false;
+        const task = (v: unknown, name: string): OnlineTask => {
+          try {
+            return new models.OnlineTask(asMap(v, name));
+          } catch (e) {
+            unread = true;
+            throw e;
+          }
+        };
+        if (data !== null && data !== undefined && !Array.isArray(data)) throw new JsonDecodeError('onlineTasks', 'a list', data);
+        read = readEntries(data ?? [], 'onlineTasks', task).filter((t) => !t.isEmpty);
+        if (unread && read.length === 0) throw new JsonDecodeError('onlineTasks', 'a task that reads', data);
       } catch (e) {
         this._rejectAnswer(PATH.onlineTasks, e);
         return callback([], malformedError(PATH.onlineTasks, e));
@@ -801,15 +813,6 @@ export class DriverCenter implements MessageHandler {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
-}
-
-function checkRiderStatusAnswer(map: JsonMap): JsonDecodeError | null {
-  try {
-    readString(map, 'riderId');
-  } catch (e) {
-    return e as JsonDecodeError;
-  }
-  return Driver.checkRiderStatus(map);
 }
 
 function malformedError(path: string, e: unknown): ZAVError {

@@ -205,6 +205,41 @@ describe('rider status', () => {
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] DriverCenter getRiderStatus'))).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a ban status as a flag', { newBanStatus: true }],
+    ['a ban status as a text', { newBanStatus: 'banned' }],
+    ['a registration status as a map', { regStatus: { status: 1 } }],
+    ['a registration status as a fraction', { regStatus: 0.5 }],
+  ])('a first rider status with %s is refused whole: the driver is neither ready nor put online', async (_n, bad) => {
+    const rig = await startDriverCenter({ state: { workStatus: 0 } });
+    rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), ...bad } });
+    const calls = await riderStatus(rig);
+    await vi.advanceTimersByTimeAsync(5000);
+    const d = rig.center.driver;
+    expect(calls.map((e) => e?.code)).toEqual([DriverCenter.malformedAnswerCode]);
+    expect(calls[0]?.description).toContain(`"${Object.keys(bad)[0]}"`);
+    expect([d.driverStatus.value === DriverStatus.ready, d.canTakeOrder, d.isOnline]).toEqual([false, false, false]);
+  });
+
+  it.each<[string, unknown, DriverStatus]>([
+    ['a ban status as its numeric text', { newBanStatus: '1' }, DriverStatus.forbidden],
+    ['a registration status as its numeric text', { regStatus: '1' }, DriverStatus.unRegister],
+    ['a ban status out of range (the service\'s unknown member)', { newBanStatus: 9 }, DriverStatus.ready],
+  ])('a rider status with %s reads as that status', async (_n, bad, status) => {
+    const rig = await startDriverCenter({ state: { workStatus: 0 } });
+    rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), ...(bad as object) } });
+    expect(await riderStatus(rig)).toEqual([null]);
+    expect(rig.center.driver.driverStatus.value).toBe(status);
+  });
+
+  it('a rider id sent as a whole number is its digits, named in no line', async () => {
+    const rig = await startDriverCenter();
+    rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), riderId: 1002 } });
+    expect(await riderStatus(rig)).toEqual([null]);
+    expect(rig.center.driver.driverId).toBe('1002');
+    expect(debugConsoleLines().filter((l) => l.includes('riderId'))).toEqual([]);
+  });
+
   it.each<[string, unknown[], string[], string]>([
     ['a figure whose value is a map', [{ alias: 'income', data: {}, dataUnit: '今日流水' }, { alias: 'orders', data: '12', dataUnit: '今日单量' }], ['N/A', '12', 'N/A'], 'iconDataVO[0].data'],
     ['a figure that is a text', ['x', { alias: 'orders', data: '12', dataUnit: '今日单量' }, { alias: 'time', data: '3.5', dataUnit: '在线时长' }], ['12', '3.5', 'N/A'], 'iconDataVO[0]'],
@@ -408,10 +443,27 @@ describe('other answers', () => {
     ['a task that is no map beside good ones', ['x', 'a', 'c'], [['a', 'c'], null]],
     ['a task with a title of another kind beside a good one', [5, 'a'], [['a'], null]],
     ['no task that reads', ['x', 'x'], [[], DriverCenter.malformedAnswerCode]],
+    ['its only task with a title of another kind', [5], [[], DriverCenter.malformedAnswerCode]],
+    ['its only task with a title as a map', [{}], [[], DriverCenter.malformedAnswerCode]],
+    ['a task of another kind beside an empty one', [5, ''], [[], DriverCenter.malformedAnswerCode]],
+    ['an empty task alone', [''], [[], null]],
   ])('online tasks with %s: the good ones, or a failure when none reads', async (_n, titles, expected) => {
     const rig = await startDriverCenter();
     const task = (t: unknown) => (t === 'x' ? 'x' : { title: t, content: 'c', buttonText: '去完成', buttonUrl: 'u', iconUrl: '' });
     rig.host.service.script(DRIVER_PATHS.onlineTasks, { data: titles.map(task) });
+    let got: unknown;
+    rig.center.getOnlineTasks((tasks, e) => (got = [tasks.map((t) => t.title), e?.code ?? null]));
+    await flush();
+    expect(got).toEqual(expected);
+  });
+
+  it.each<[string, unknown, [unknown, number | null]]>([
+    ['a map', { title: 'a' }, [[], DriverCenter.malformedAnswerCode]],
+    ['a text', 'none', [[], DriverCenter.malformedAnswerCode]],
+    ['null', null, [[], null]],
+  ])('online tasks whose answer is %s: a failure unless it is no answer at all', async (_n, data, expected) => {
+    const rig = await startDriverCenter();
+    rig.host.service.script(DRIVER_PATHS.onlineTasks, { data });
     let got: unknown;
     rig.center.getOnlineTasks((tasks, e) => (got = [tasks.map((t) => t.title), e?.code ?? null]));
     await flush();

@@ -15,7 +15,7 @@ describe('OnlineTask', () => {
     expect([t.titleShort, t.buttonTextShort, t.buttonTextMedium]).toEqual([titleShort, short, medium]);
   });
 
-  it('is empty without a title, content or button text, prints and compares by its four texts', () => {
+  it('is empty without a title, content or button text (one of another kind does not read), prints and compares by its four texts', () => {
     const full = { title: 't', content: 'c', buttonText: 'b', buttonUrl: 'u', iconUrl: 'i' };
     expect(new OnlineTask(full).isEmpty).toBe(false);
     for (const key of ['title', 'content', 'buttonText']) expect(new OnlineTask({ ...full, [key]: '' }).isEmpty).toBe(true);
@@ -26,7 +26,8 @@ describe('OnlineTask', () => {
     expect(t.equals(new OnlineTask({ ...full, iconUrl: 'other' }))).toBe(true);
     expect(t.hashCode).toBe(new OnlineTask({ ...full, iconUrl: 'other' }).hashCode);
     expect(t.equals(new OnlineTask({ ...full, buttonUrl: 'v' }))).toBe(false);
-    expect([new OnlineTask({ title: 1, content: 'c' }).title, new OnlineTask({ title: 1, content: 'c' }).content, new OnlineTask({ title: 1, content: 'c' }).isEmpty]).toEqual(['', 'c', true]);
+    // A title of another kind is no empty title: the task does not read, and the list names it.
+    expect(() => new OnlineTask({ title: 1, content: 'c' })).toThrow('"title": expected a text, got number 1');
   });
 });
 

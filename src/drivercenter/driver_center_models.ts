@@ -1,4 +1,4 @@
-import { nested, readBool, readListOf, readObject, readIdText, readString, type JsonMap } from '../platform';
+import { RequiredMembers, nested, readBool, readListOf, readObject, readIdText, readString, type JsonMap } from '../platform';
 import { HexColor } from '../ui_kit/screen/hex_color';
 import { Provider, readMapItem } from './driver_records';
 import { textHash } from './hash';
@@ -7,6 +7,14 @@ import { textHash } from './hash';
 function shorten(text: string, max: number): string {
   return text.length <= max ? text : text.slice(0, max) + '...';
 }
+
+// A task whose title, content or button text is left out is no task (the list drops it);
+// one sent of another kind is a task that did not read, which must not pass for none.
+const ONLINE_TASK = RequiredMembers.of('online task', {
+  title: 'a task of which this did not read would be dropped as empty, and the driver put online past it',
+  content: 'a task of which this did not read would be dropped as empty, and the driver put online past it',
+  buttonText: 'a task of which this did not read would be dropped as empty, and the driver put online past it',
+});
 
 /** A task the driver is asked to do before going online. */
 export class OnlineTask {
@@ -17,10 +25,10 @@ export class OnlineTask {
   readonly buttonUrl: string;
 
   constructor(map: JsonMap) {
-    this.title = readString(map, 'title', '');
+    this.title = ONLINE_TASK.shownText(map, 'title', '');
     this.iconUrl = readString(map, 'iconUrl', '');
-    this.content = readString(map, 'content', '');
-    this.buttonText = readString(map, 'buttonText', '');
+    this.content = ONLINE_TASK.shownText(map, 'content', '');
+    this.buttonText = ONLINE_TASK.shownText(map, 'buttonText', '');
     this.buttonUrl = readString(map, 'buttonUrl', '');
   }
 

@@ -1,4 +1,4 @@
-import { readInt, type JsonMap } from '../platform';
+import { readInt, type JsonMap, type RequiredMembers } from '../platform';
 
 /** The driver's work state; 0 online and 1 offline on the wire, anything else offline. */
 export enum WorkStatus {
@@ -92,16 +92,18 @@ export function workStatusText(status: WorkStatus): string {
  * when it is in range, otherwise the fallback member. A numeric text is its integer;
  * a value of another kind is named in a bad-input line and reads as the fallback, as a
  * value out of range does: a status that did not read is never taken as the missing one
- * (an audit status of another kind is no audit passed).
+ * (an audit status of another kind is no audit passed). Where the fallback is the member
+ * that lets the driver work (registered, not banned), the record declares the status
+ * `required` with its reason: a value of another kind then fails the answer.
  */
-export function readIndexEnum<T extends number>(
+export function readIndexEnum<T extends number, K extends string>(
   map: JsonMap,
-  key: string,
+  key: K,
   count: number,
-  opts: { missing: number; fallback: T; offset?: number },
+  opts: { missing: number; fallback: T; offset?: number; required?: RequiredMembers<K> },
 ): T {
   const given = map[key];
-  const wire = readInt(map, key);
+  const wire = opts.required ? opts.required.int(map, key) : readInt(map, key);
   if (wire === undefined) return given === undefined || given === null ? indexIn(opts.missing, count, opts) : opts.fallback;
   return indexIn(wire, count, opts);
 }
@@ -112,20 +114,20 @@ function indexIn<T extends number>(wire: number, count: number, opts: { fallback
 }
 
 export const readWorkStatus = (map: JsonMap, key: string, missing: number): WorkStatus =>
-  readIndexEnum<WorkStatus>(map, key, 2, { missing, fallback: WorkStatus.offline });
-export const readRegisterStatus = (map: JsonMap, key: string): RegisterStatus =>
-  readIndexEnum<RegisterStatus>(map, key, 2, { missing: 0, fallback: RegisterStatus.already });
+  readIndexEnum<WorkStatus, string>(map, key, 2, { missing, fallback: WorkStatus.offline });
+export const readRegisterStatus = <K extends string>(map: JsonMap, key: K, required?: RequiredMembers<K>): RegisterStatus =>
+  readIndexEnum<RegisterStatus, K>(map, key, 2, { missing: 0, fallback: RegisterStatus.already, required });
 export const readAuditStatus = (map: JsonMap, key: string): AuditStatus =>
-  readIndexEnum<AuditStatus>(map, key, 4, { missing: 0, fallback: AuditStatus.unknown });
+  readIndexEnum<AuditStatus, string>(map, key, 4, { missing: 0, fallback: AuditStatus.unknown });
 export const readRejectType = (map: JsonMap, key: string): RejectType =>
-  readIndexEnum<RejectType>(map, key, 2, { missing: 0, fallback: RejectType.unknown });
-export const readBanStatus = (map: JsonMap, key: string): BanStatus =>
-  readIndexEnum<BanStatus>(map, key, 4, { missing: 0, fallback: BanStatus.normal });
+  readIndexEnum<RejectType, string>(map, key, 2, { missing: 0, fallback: RejectType.unknown });
+export const readBanStatus = <K extends string>(map: JsonMap, key: K, required?: RequiredMembers<K>): BanStatus =>
+  readIndexEnum<BanStatus, K>(map, key, 4, { missing: 0, fallback: BanStatus.normal, required });
 export const readAccountType = (map: JsonMap, key: string): AccountType =>
-  readIndexEnum<AccountType>(map, key, 2, { missing: 1, fallback: AccountType.crowd, offset: 1 });
+  readIndexEnum<AccountType, string>(map, key, 2, { missing: 1, fallback: AccountType.crowd, offset: 1 });
 export const readTaxiCooperateType = (map: JsonMap, key: string): TaxiCooperateType =>
-  readIndexEnum<TaxiCooperateType>(map, key, 2, { missing: 0, fallback: TaxiCooperateType.personal });
+  readIndexEnum<TaxiCooperateType, string>(map, key, 2, { missing: 0, fallback: TaxiCooperateType.personal });
 export const readManagementType = (map: JsonMap, key: string): ManagementType =>
-  readIndexEnum<ManagementType>(map, key, 2, { missing: 0, fallback: ManagementType.personal });
+  readIndexEnum<ManagementType, string>(map, key, 2, { missing: 0, fallback: ManagementType.personal });
 export const readWindowType = (map: JsonMap, key: string): WindowType =>
-  readIndexEnum<WindowType>(map, key, 2, { missing: 0, fallback: WindowType.toast });
+  readIndexEnum<WindowType, string>(map, key, 2, { missing: 0, fallback: WindowType.toast });

@@ -1,4 +1,4 @@
-import { asMap, asString, readBool, readInt, readListOf, readObject, readString, readTextOrNumber, type JsonMap } from '../platform';
+import { asMap, asString, readBool, readInt, readListOf, readObject, readString, readTextOrNumber, type JsonMap, type RequiredMembers } from '../platform';
 import {
   AuditStatus,
   BanStatus,
@@ -86,9 +86,10 @@ export class Ban {
   status = BanStatus.normal;
   readonly reasons: string[] = [];
 
-  update(map: JsonMap): void {
+  /** `required`, when given, declares the ban status one the answer cannot do without. */
+  update(map: JsonMap, required?: RequiredMembers<'newBanStatus'>): void {
     const reasons = readListOf(map, 'banReasonList', readTextItem, []);
-    const status = readBanStatus(map, 'newBanStatus');
+    const status = readBanStatus(map, 'newBanStatus', required);
     checkText(map, 'banReason');
     checkText(map, 'banEndDate');
     this.reasons.length = 0;

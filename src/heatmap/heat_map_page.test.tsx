@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { WORDS_LIMIT } from '../plugins/channel_manager/failure_words';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilesModule } from '../../devhost/files';
@@ -95,7 +96,13 @@ describe('heat map page', () => {
   it.each([
     [{ code: 8521, description: 'x' }, 'fail', 'x'],
     [{ code: 7803, description: 'y' }, 'success', 'y'],
-    [{ code: 500, description: 'z' }, 'fail', '网络不佳，请重试'],
+    // The service's own words wherever it gave them; a fault on the way, or no words, is the advice.
+    [{ code: 500, description: 'z' }, 'fail', 'z'],
+    [{ code: 5001, description: '热力图服务维护中' }, 'fail', '热力图服务维护中'],
+    [{ code: 8521, description: '   ' }, 'fail', '网络不佳，请重试'],
+    [{ code: 8521, description: 'undefined' }, 'fail', '网络不佳，请重试'],
+    [{ code: -1, description: 'Connection reset by peer' }, 'fail', '网络不佳，请重试'],
+    [{ code: 8521, description: '热'.repeat(100_000) }, 'fail', '热'.repeat(WORDS_LIMIT - 1) + '…'],
   ])('a heat failure %o shows a %s toast %s', async (failure, kind, text) => {
     const fail = vi.spyOn(ZAVToaster, 'showFail').mockImplementation(() => {});
     const success = vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation(() => {});
@@ -105,6 +112,16 @@ describe('heat map page', () => {
     await flush(200);
     const spy = kind === 'fail' ? fail : success;
     expect(spy.mock.calls.map((c) => c[1])).toEqual([text]);
+  });
+
+  it('a 7803 without words of its own draws the heat and tells nothing: no empty toast', async () => {
+    const fail = vi.spyOn(ZAVToaster, 'showFail').mockImplementation(() => {});
+    const success = vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation(() => {});
+    const { service } = await openHeatPage();
+    service.infoFailure = { code: 7803, description: '  ' };
+    fireEvent.click(screen.getByTestId('heat-op-heat_icon_refresh_normal'));
+    await flush(200);
+    expect([fail.mock.calls, success.mock.calls]).toEqual([[], []]);
   });
 
   it('a reload failure other than 7803 empties the heat layers; 7803 keeps them after the anchor answers', async () => {

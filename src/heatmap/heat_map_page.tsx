@@ -1,3 +1,5 @@
+import { isServiceCode } from '../plugins/channel_manager/service_message';
+import { ownWords, textWords } from '../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { debugConsole, Emitter, isIOS, realText, resettable, type Subscription, timerPeriod } from '../platform';
 import { fireAndForget } from '../plugins/catalogue/host_call';
@@ -53,6 +55,9 @@ import { elapsedNow, elapsedSince } from '../platform/elapsed_clock';
 export const HEAT_PAGE = 'zavHeatVC';
 export const STANDARD_ZOOM = 11.5;
 export const MAP_WAIT_MS = 1500;
+/** The heat map's own advice for a failure on the way. */
+const HEAT_ADVICE = '网络不佳，请重试';
+
 const trace = (tag: string, text: string) => HeatMapLoggerUtil.trace(tag, text);
 const varlo = (text: string) => fireAndForget(ZavRFennPlugins.varlo(text), 'heat map varlo');
 
@@ -280,10 +285,14 @@ export class ZAVHeatMapPage extends PageBase {
   _showHeatErrorToast(error: HeatErrorMap | null): void {
     if (!error || !this.mounted) return;
     const code = error.code ?? -1;
-    const description = error.description || '网络不佳，请重试';
-    if (code === 7803) ZAVToaster.showSuccess(this.viewContext, description);
-    else if (code === 8521) ZAVToaster.showFail(this.viewContext, description);
-    else ZAVToaster.showFail(this.viewContext, '网络不佳，请重试');
+    // The service's own words wherever it gave them; a fault on the way is told with the advice.
+    // 7803 still draws the heat, so its notice is only the service's own: without words there is none.
+    if (code === 7803) {
+      const notice = ownWords(error.description);
+      if (notice !== '') ZAVToaster.showSuccess(this.viewContext, notice);
+      return;
+    }
+    ZAVToaster.showFail(this.viewContext, textWords(code === 8521 || isServiceCode(code) ? error.description : null, HEAT_ADVICE));
   }
 
   private readonly _poiSearchUpdate = (args: Record<string, unknown>): void => {

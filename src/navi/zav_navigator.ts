@@ -141,15 +141,19 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
     }
   }
 
-  /** Searches routes without navigating; the results come back to the options' handlers. */
-  async searchRoute(options: ZavSearchRouteOptions): Promise<void> {
+  /**
+   * Searches routes without navigating; the results come back to the options' handlers. Whether
+   * the engine took the search: false when the call failed (its own limit among the failures),
+   * after which no result is waited for.
+   */
+  async searchRoute(options: ZavSearchRouteOptions): Promise<boolean> {
     this.searchTime = nowMs();
     log(t(options), 'searchRoute', LogReportLevel.api);
     varlo('searchRoute');
     this.lastSearchOptions = options;
     const time = this.searchTime;
     // Written inside the guarded call, so options that cannot be written fail like any call.
-    await this.engine('searchRoute', 'navi#searchRoute', () => ({ searchRouteOptions: options.toJson(), time }), () => undefined, undefined);
+    return this.engine('searchRoute', 'navi#searchRoute', () => ({ searchRouteOptions: options.toJson(), time }), () => true, false);
   }
 
   async changeToBackupRoute(routeId: string | null | undefined): Promise<number | undefined> {

@@ -80,8 +80,9 @@ describe('host pushes about orders', () => {
   it.each([
     ['no data', {}],
     ['data of the wrong type', { data: 'x' }],
-    ['an order id of the wrong type', { data: { orderId: 5, orderStatus: 20 } }],
-    ['a status of the wrong type', { data: { orderId: 'C1', orderStatus: '20' } }],
+    ['an order id of the wrong type', { data: { orderId: {}, orderStatus: 20 } }],
+    // A status that does not read ends no trip: the order is fetched again, and stands as the service has it.
+    ['a status of the wrong type', { data: { orderId: 'C1', orderStatus: { code: 20 } } }],
   ])('a cancel push with %s changes nothing', async (_w, payload) => {
     const scene = startOrderScene();
     await withCurrent(scene, tripOrderMap('C1', S.InProcessing));
@@ -89,6 +90,19 @@ describe('host pushes about orders', () => {
     await settle(10);
     expect(scene.center.getCurrentOrder()!.orderStatus).toBe(S.InProcessing);
     expect(scene.oc.notices).toHaveLength(0);
+  });
+
+  // The id and the status are read as every answer's: a whole-number id is its digits, a numeric-text status that status.
+  it.each([
+    ['an order id sent as a whole number names that order (a booking the trip does not hold)', { orderId: 5, orderStatus: 20 }, S.InProcessing, ['bookingOrderCancelNotify']],
+    ['a status sent as its numeric text is that status', { orderId: 'C1', orderStatus: '20' }, S.CustomerCancelOrder, []],
+  ])('a cancel push with %s', async (_w, data, status, bus) => {
+    const scene = startOrderScene();
+    await withCurrent(scene, tripOrderMap('C1', S.InProcessing));
+    await scene.host.callApp('OrderCenter.PushCancelOrder', { data });
+    await settle(10);
+    expect(scene.center.getCurrentOrder()!.orderStatus).toBe(status);
+    expect(scene.bus.map((b) => b.name).filter((n) => n === 'bookingOrderCancelNotify')).toEqual(bus);
   });
 
   it('a destination change push fetches the order and reports the moved point once', async () => {
@@ -125,6 +139,18 @@ describe('host pushes about orders', () => {
     expect(all.filter((l) => l.includes(line)).length).toBeGreaterThanOrEqual(2);
     expect(all.filter((l) => l.includes(line) && l.includes('1234')).length).toBeGreaterThanOrEqual(2);
     expect(all.filter((l) => l.includes('13800001234') || l.includes('tk-secret-9'))).toEqual([]);
+  });
+
+  it.each([
+    ['of another kind ends no trip: the order is fetched again', { code: 20 }, S.InProcessing, 1],
+    ['as its numeric text is that status', '20', S.CustomerCancelOrder, 0],
+  ])('a booked-order cancel push for the running order with its status %s', async (_w, orderStatus, status, fetched) => {
+    const scene = startOrderScene();
+    await withCurrent(scene, tripOrderMap('D1', S.InProcessing));
+    const fetches = scene.host.service.requestsTo('/v1/order/getOrderInfo').length;
+    scene.center.nativePlugins.handleMessage({ extra: { messageDataType: 'cancelAppointOrder', message: { data: { orderId: 'D1', orderStatus } } } });
+    await settle(10);
+    expect([scene.center.getCurrentOrder()!.orderStatus, scene.host.service.requestsTo('/v1/order/getOrderInfo').length - fetches]).toEqual([status, fetched]);
   });
 
   it('a departure change push whose fetch fails tells the bus and the host the error', async () => {

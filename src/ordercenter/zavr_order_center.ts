@@ -6,14 +6,14 @@
  * operations and notifications and the trip steps. It holds no order data of its own:
  * the current order lives in the cache manager, and every change goes through it.
  */
-import { debugConsole, isIOS, singleton, type JsonMap } from '../platform';
+import { debugConsole, fieldEnumMember, fieldIdText, isIOS, singleton, type JsonMap } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { AppInfo, AppType } from '../plugins/settings/app_info';
 import { OrderFlow, type GetOrderInfoOptions } from './interface/order_flow';
 import { ZAVROrderRealTimeInfoPollingManager } from './interface/real_time_polling_manager';
 import { ZAVROrder } from './model/order';
-import { OrderBusType } from './model/order_enums';
+import { OrderBusType, ZAVROrderStatus } from './model/order_enums';
 import type { ChangeOrderDestinationParams, NavRemainInfoParam, OrderReportDestinationLocationParams } from './model/order_params';
 import type { ZAVROrderCancelReasonList } from './model/cancel_records';
 import type { ZAVROrderDriverNoticeInfo } from './model/small_order_records';
@@ -206,12 +206,16 @@ export class ZAVROrderCenter extends OrderFlow {
     this.cache.updateCurrentOrder(first);
   }
 
+  /**
+   * The skeleton of an unfinished order, read as every answer is: an id sent as a whole
+   * number is its digits, a status as its numeric text is that status. A status that does
+   * not read is none, named: the skeleton then holds no stage and resumes no trip.
+   */
   private _tryCreateOrder(entry: JsonMap, driverNavProvider: number): ZAVROrder | undefined {
-    const orderId = typeof entry['orderId'] === 'string' ? entry['orderId'] : undefined;
+    const orderId = fieldIdText(entry['orderId'], 'orderId', undefined, 'resumed order');
     if (!orderId) return undefined;
-    const raw = entry['orderStatus'];
-    const status = typeof raw === 'number' && Number.isInteger(raw) ? raw : undefined;
-    return new ZAVROrder({ orderId, orderStatus: ZAVROrder.orderStatusFromRawValue(status), driverNavProvider });
+    const orderStatus = fieldEnumMember(entry['orderStatus'], 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, 'resumed order');
+    return new ZAVROrder({ orderId, orderStatus, driverNavProvider });
   }
 
   orderFinishedCompleted(orderId: string | null | undefined): void {

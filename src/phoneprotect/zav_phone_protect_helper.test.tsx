@@ -103,15 +103,18 @@ describe('calling the passenger through a virtual number', () => {
     expect(dials(host)).toEqual([{ phone: '17100002000' }]);
   });
 
-  it.each([
-    ['a number', 1],
-    ['a text', 'yes'],
-  ])('a stored notice value of another kind (%s) counts as read', async (_k, stored) => {
+  it.each<[string, unknown, boolean]>([
+    ['a number that reads as shown', 1, true],
+    ['a text that reads as shown', 'true', true],
+    ['a text of another kind', 'yes', false],
+    ['a text of another kind ("x")', 'x', false],
+    ['0', 0, false],
+    ['"false"', 'false', false],
+  ])('a stored notice value as %s skips the notice only when it reads as shown', async (_k, stored, skipped) => {
     const { service, ctx } = rig('android', { noticeSeen: stored });
     ZAVPhoneProtectHelper.callPassengerVirtualPhone(ctx, 'K1003', PASSENGER);
     await advance(400);
-    expect(screen.queryByText('隐私保护提示')).toBeNull();
-    expect(service.requests).toHaveLength(1);
+    expect([screen.queryByText('隐私保护提示') === null, service.requests.length]).toEqual([skipped, skipped ? 1 : 0]);
   });
 
   it.each([

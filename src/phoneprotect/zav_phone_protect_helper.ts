@@ -1,4 +1,5 @@
-import { isAndroid, isJsonMap, readIdText, reportBadInput, singleton } from '../platform';
+import { ownDialogWords } from '../plugins/channel_manager/failure_words';
+import { fieldBool, isAndroid, isJsonMap, readIdText, reportBadInput, singleton } from '../platform';
 import { DynamicText } from '../plugins/config/dynamic_text';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
@@ -81,7 +82,8 @@ export class ZAVPhoneProtectHelper {
     const id = orderId;
     ZavRFennPlugins.cacheValue(NOTICE_KEY.android, { iosKey: NOTICE_KEY.ios }).then(
       (seen) => {
-        if (seen !== null && seen !== undefined && seen !== false) {
+        // Only an entry that reads as shown skips the notice: one of another kind is none.
+        if (fieldBool(seen, NOTICE_KEY.android, false, 'cache')) {
           this._fetchPassengerVirtualPhone(context, id, passengerPhone, callingPhone);
           return;
         }
@@ -96,8 +98,8 @@ export class ZAVPhoneProtectHelper {
 
   static _showNotice(context: Context, next: () => void): void {
     const t = texts();
-    const title = t.valueFor('隐私保护提示', { androidKey: 'virtualtelprotect_privacy_title', iosKey: 'zav_r_text_numberprotect_privacy_protect_alert_title' });
-    const content = t.valueFor('为了保护您的隐私，系统会根据您的绑定手机号生成虚拟号码呼叫乘客', { androidKey: 'virtualtelprotect_privacy_msg', iosKey: 'zav_r_text_numberprotect_privacy_protect_alert_message' });
+    const title = t.dialogWordsFor('隐私保护提示', { androidKey: 'virtualtelprotect_privacy_title', iosKey: 'zav_r_text_numberprotect_privacy_protect_alert_title' });
+    const content = t.dialogWordsFor('为了保护您的隐私，系统会根据您的绑定手机号生成虚拟号码呼叫乘客', { androidKey: 'virtualtelprotect_privacy_msg', iosKey: 'zav_r_text_numberprotect_privacy_protect_alert_message' });
     const remark = t.valueFor('访问右上角“订单详情”可更改主叫手机号', { androidKey: 'virtualtelprotect_privacy_reminder', iosKey: 'zav_r_text_numberprotect_privacy_protect_alert_remark' });
     const ok = t.valueFor('我知道了', { androidKey: 'virtualtelprotect_i_know', iosKey: 'zav_r_text_numberprotect_privacy_protect_alert_ok_title' });
     setTimeout(() => {
@@ -162,13 +164,13 @@ export class ZAVPhoneProtectHelper {
       dial();
       return;
     }
-    ZAVDialog.showIn(context, [new ZAVDialogAction({ title: '取消', ...plain }), new ZAVDialogAction({ title: '呼叫', ...plain, onTap: dial })], number, '乘客号码');
+    ZAVDialog.showIn(context, [new ZAVDialogAction({ title: '取消', ...plain }), new ZAVDialogAction({ title: '呼叫', ...plain, onTap: dial })], ownDialogWords(number), '乘客号码');
   }
 
   static _showVirtualPhoneErrorDialog(context: Context): void {
     const t = texts();
-    const title = t.valueFor('号码加载失败', { androidKey: 'virtualtelprotect_error_dialog_title', iosKey: 'virtualtelprotect_error_dialog_title' });
-    const content = t.valueFor('未成功加载号码，请稍后重试。请使用聊天功能或通过客服与乘客取得联系', { androidKey: 'virtualtelprotect_error_dialog_content', iosKey: 'virtualtelprotect_error_dialog_content' });
+    const title = t.dialogWordsFor('号码加载失败', { androidKey: 'virtualtelprotect_error_dialog_title', iosKey: 'virtualtelprotect_error_dialog_title' });
+    const content = t.dialogWordsFor('未成功加载号码，请稍后重试。请使用聊天功能或通过客服与乘客取得联系', { androidKey: 'virtualtelprotect_error_dialog_content', iosKey: 'virtualtelprotect_error_dialog_content' });
     const ok = t.valueFor('我知道了', { androidKey: 'virtualtelprotect_error_dialog_actionTitle', iosKey: 'virtualtelprotect_error_dialog_actionTitle' });
     ZAVDialog.showIn(context, [new ZAVDialogAction({ title: ok, ...plain })], content, title);
   }

@@ -186,13 +186,16 @@ export function fenWithUnit(fen: number, unit = '元'): ShownFigure {
 /**
  * A figure the service writes for a page to show with a unit it names (an offer card's price
  * or distance, "12.5", or a number): a plain decimal, not negative, whose hundredths are a safe
- * integer, written as `writtenDecimal` does; none, logged, for any other value (NaN, "-5",
- * "1e308", Infinity, "12 km").
+ * integer; none, logged, for any other value (NaN, "-5", "1e308", Infinity, "12 km"). It is
+ * written as it came (as `writtenDecimal` does) when it has at most two decimals, else at the
+ * hundredth it reads as, with two decimals: a day's takings of 0.1 + 0.2 as "0.30", "12.345"
+ * as "12.35", never a float's tail.
  */
 export function decimalFigure(value: unknown, where: string): ShownFigure | null {
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-  if (text === null || parseFen(text) === null) return refused(where, value, 'figure');
-  return shown(writtenDecimal(text));
+  const hundredths = text === null ? null : parseFen(text);
+  if (text === null || hundredths === null) return refused(where, value, 'figure');
+  return TO_THE_FEN.test(text) ? shown(writtenDecimal(text)) : fenText2(hundredths);
 }
 
 /** A `decimalFigure` with its unit; no figure when it does not read. */

@@ -117,11 +117,19 @@ export function answerWithin<T>(promise: Promise<T>, ms: number, what: string): 
 }
 
 /**
- * What `promise` gives, or a `TimeLimitError` once `ms` have passed without it settling and
- * without a sign of the work behind it: `signs` hands over the signs (each starts the limit
- * again) and gives back how to stop them, which is done as soon as the wait ends.
+ * A sign of the work behind a wait: how far it has come (a fraction, a count, any measure that
+ * rises as the work goes on).
  */
-export function answerWithinSilence<T>(promise: Promise<T>, ms: number, what: string, signs: (sign: () => void) => () => void): Promise<T> {
+export type WorkSign = (progress: number) => void;
+
+/**
+ * What `promise` gives, or a `TimeLimitError` once `ms` have passed without it settling and
+ * without a sign of the work behind it: `signs` hands over the signs and gives back how to stop
+ * them, which is done as soon as the wait ends. Only a sign that has come further than every one
+ * before starts the limit again: a host that repeats one progress, or reports none that reads
+ * (NaN), is silent, however often it says so.
+ */
+export function answerWithinSilence<T>(promise: Promise<T>, ms: number, what: string, signs: (sign: WorkSign) => () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timers = runningLimits();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -155,8 +163,14 @@ export function answerWithinSilence<T>(promise: Promise<T>, ms: number, what: st
       timers.add(t);
     };
     arm();
+    let furthest = -Infinity;
+    const sign: WorkSign = (progress) => {
+      if (typeof progress !== 'number' || !Number.isFinite(progress) || progress <= furthest) return;
+      furthest = progress;
+      arm();
+    };
     try {
-      stop = signs(arm);
+      stop = signs(sign);
     } catch (e) {
       debugConsole(`${what}: its signs of work could not be heard: ${String(e)}`);
     }

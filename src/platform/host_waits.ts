@@ -7,8 +7,9 @@
  *   `TimeLimitError`, which its waiter handles as any failure of the call (it takes its default,
  *   shows its failure, and goes on); an answer after it is dropped.
  * - `silence`: the host works on the call and shows that it does (an upload's progress): the
- *   limit measures the time since its last sign, so a host that works on is not cut off; at
- *   the limit the call fails as a limit's does.
+ *   limit measures the time since its work last came further, so a host that works on is not
+ *   cut off and one that repeats the same progress is; at the limit the call fails as a
+ *   limit's does.
  * - `no limit`: the host shows a page or dialog of its own (one of `HOST_SCREENS`) and answers
  *   when the driver is done with it; the host's back ends it, so a limit would give up what the
  *   driver is still doing.
@@ -18,7 +19,7 @@
  * A channel's kinds are a type, so that its method names cost the app nothing; its table of
  * waits holds only the methods that are not waited on by the plain limit.
  */
-import { TimeLimitError, answerWithin, answerWithinSilence, noteWhenLate } from './async';
+import { TimeLimitError, answerWithin, answerWithinSilence, noteWhenLate, type WorkSign } from './async';
 import { MissingPluginException } from './codec/standard_method_codec';
 import { debugConsole } from './console';
 import type { MethodChannel } from './method_channel';
@@ -104,10 +105,11 @@ export function limitMsOf(wait: HostWait, args?: unknown): number | undefined {
 export interface HostWaiter {
   readonly onLate?: (line: string) => void;
   /**
-   * Hands a wait of silence its signs of the host's work: the waiter calls `sign` at each (a
-   * progress report), which starts the limit again, and gives back how to stop them.
+   * Hands a wait of silence its signs of the host's work: the waiter calls `sign` at each with
+   * how far the work has come (a progress report); one that has come further than the last starts
+   * the limit again. It gives back how to stop them.
    */
-  readonly signs?: (sign: () => void) => () => void;
+  readonly signs?: (sign: WorkSign) => () => void;
 }
 
 /**

@@ -25,3 +25,4 @@ export * from './wall_clock';
 export * from './timer_delay';
 export * from './first_screen';
 export * from './host_waits';
+export * from './bounded_wait';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugConsoleLines } from './console';
-import { fieldBool, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fieldObject, fieldString, JsonDecodeError, readEntries, readList, RequiredMembers } from './json_read';
+import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fieldObject, fieldString, JsonDecodeError, KeptMembers, readEntries, readList, RequiredMembers } from './json_read';
 import { Real } from './real';
 
 const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
@@ -98,5 +98,39 @@ describe('a member an answer cannot do without is declared, with its reason', ()
 
   it('a member declared without a reason is refused when the table is made', () => {
     expect(() => RequiredMembers.of('order', { orderId: ' ' })).toThrow('order.orderId: a required member says why');
+  });
+});
+
+describe('enumerations', () => {
+  const Stage = Object.freeze({ None: 0, Accepted: 3, Arrived: 4 } as const);
+  const kept = KeptMembers.of('trip', { stage: 'the stage of the trip: one that did not read keeps the stage it had' });
+
+  // An absent value or a whole number naming no member is the default; a member's integer, its numeric
+  // text or a whole real is the member; another kind is the default for a plain read, none for a kept one.
+  it.each<[string, unknown, number, number | undefined, boolean]>([
+    ['absent', undefined, Stage.None, Stage.None, false],
+    ['null', null, Stage.None, Stage.None, false],
+    ['a member', 4, Stage.Arrived, Stage.Arrived, false],
+    ['its numeric text', '4', Stage.Arrived, Stage.Arrived, false],
+    ['a whole real', new Real(4), Stage.Arrived, Stage.Arrived, false],
+    ['a number naming no member', 9, Stage.None, Stage.None, false],
+    ['a map', { code: 4 }, Stage.None, undefined, true],
+    ['a flag', true, Stage.None, undefined, true],
+    ['a fraction', 3.5, Stage.None, undefined, true],
+    ['a text that is no number', 'four', Stage.None, undefined, true],
+  ])('%s', (_w, v, plain, keptValue, named) => {
+    const before = debugConsoleLines().length;
+    expect(fieldEnumMember(v, 'stage', Stage, Stage.None, 'trip')).toBe(plain);
+    expect(kept.enumMember({ stage: v }, 'stage', Stage, Stage.None, 'trip')).toBe(keptValue);
+    expect(debugConsoleLines().slice(before).filter((l) => l.startsWith('[bad input] trip.stage'))).toHaveLength(named ? 2 : 0);
+  });
+
+  it('a required enumeration fails for another kind only; a kept member is declared with its reason', () => {
+    const needs = RequiredMembers.of('stop', { status: 'whether the stop picks up or sets down' });
+    expect(needs.enumMember({ status: '3' }, 'status', Stage, Stage.None)).toBe(Stage.Accepted);
+    expect(needs.enumMember({}, 'status', Stage, Stage.None)).toBe(Stage.None);
+    expect(() => needs.enumMember({ status: {} }, 'status', Stage, Stage.None)).toThrow(JsonDecodeError);
+    expect(kept.why('stage')).toContain('keeps the stage');
+    expect(() => KeptMembers.of('trip', { stage: '' })).toThrow('trip.stage: a kept member says why');
   });
 });

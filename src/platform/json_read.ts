@@ -202,6 +202,21 @@ export function readWhole<T>(why: string, run: () => T): T {
   }
 }
 
+/**
+ * Runs the read of a member that a record read whole can do without, as it is not one of
+ * the choices saved back (a help link beside the switches): of another kind it reads as
+ * absent with its line, as outside a whole read, and the record stands.
+ */
+export function readBeside<T>(run: () => T): T {
+  const outer = whole;
+  whole = 0;
+  try {
+    return run();
+  } finally {
+    whole = outer;
+  }
+}
+
 /** A member of another kind, left out: one bad-input line naming its path, and the default. */
 function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
   if (whole > 0) throw new JsonDecodeError(key, expected, v);
@@ -269,6 +284,24 @@ function strict<T, D>(kindOf: (v: unknown) => T | undefined, expected: string, v
   return value;
 }
 
+/** A record's table of members, each named with its reason, which is not empty. */
+abstract class MemberTable<K extends string> {
+  protected constructor(
+    readonly record: string,
+    protected readonly reasons: Readonly<Record<K, string>>,
+    kind: string,
+  ) {
+    for (const [key, why] of Object.entries<string>(reasons)) {
+      if (why.trim().length === 0) throw new TypeError(`${record}.${key}: a ${kind} member says why`);
+    }
+  }
+
+  /** Why the member is in the table. */
+  why(key: K): string {
+    return this.reasons[key];
+  }
+}
+
 /**
  * The members of one record that its answer cannot do without, each with the reason why
  * (an id the record is found by, the points a trip drives to, a list picked by its place).
@@ -276,23 +309,14 @@ function strict<T, D>(kindOf: (v: unknown) => T | undefined, expected: string, v
  * reads that fail one: a member of another kind is a `JsonDecodeError`. An absent member
  * still reads as the default; the record says what absence means.
  */
-export class RequiredMembers<K extends string> {
-  private constructor(
-    readonly record: string,
-    private readonly reasons: Readonly<Record<K, string>>,
-  ) {}
+export class RequiredMembers<K extends string> extends MemberTable<K> {
+  private constructor(record: string, reasons: Readonly<Record<K, string>>) {
+    super(record, reasons, 'required');
+  }
 
   /** The table of a record: every member named with a reason that is not empty. */
   static of<K extends string>(record: string, reasons: Readonly<Record<K, string>>): RequiredMembers<K> {
-    for (const [key, why] of Object.entries<string>(reasons)) {
-      if (why.trim().length === 0) throw new TypeError(`${record}.${key}: a required member says why`);
-    }
     return new RequiredMembers(record, reasons);
-  }
-
-  /** Why the member is required. */
-  why(key: K): string {
-    return this.reasons[key];
   }
 
   /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
@@ -354,6 +378,15 @@ export class RequiredMembers<K extends string> {
     const v = map[key];
     const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
     return list === undefined ? dflt : wholeEntries<string>(list, key, undefined);
+  }
+
+  /** A required integer enumeration: absent, or a whole number naming no member, is `dflt`; a value of another kind fails. */
+  enumMember<V extends number, D>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D): V | D {
+    const v = map[key];
+    if (absent(v)) return dflt;
+    const read = enumRead(v, members);
+    if (read === undefined) throw new JsonDecodeError(key, 'an enumeration value', v);
+    return read.member ?? dflt;
   }
 }
 
@@ -670,6 +703,86 @@ export function readEnumOrDefault<T>(map: JsonMap, key: string, fromWire: (wire:
   const v = map[key];
   if (absent(v)) return dflt;
   return fromWire(v instanceof Real ? v.value : v) ?? dflt;
+}
+
+// ---- Enumerations whose members travel as integers (a frozen object from member name to
+// wire integer), read by the one reader of every kind.
+
+// Each enumeration's wire integers, made once: records read enumerations by the thousand.
+const enumValues = new WeakMap<object, ReadonlySet<number>>();
+
+function memberOf<V extends number>(members: Readonly<Record<string, V>>, wire: number): V | undefined {
+  let values = enumValues.get(members);
+  if (values === undefined) {
+    values = new Set<number>(Object.values(members));
+    enumValues.set(members, values);
+  }
+  return values.has(wire) ? (wire as V) : undefined;
+}
+
+/** What an enumeration read found: a member, nothing (absent, or a whole number naming no member), or a value of another kind. */
+type EnumRead<V> = { member: V | undefined } | undefined;
+
+function enumRead<V extends number>(v: unknown, members: Readonly<Record<string, V>>): EnumRead<V> {
+  const wire = typeof v === 'number' && Number.isInteger(v) ? v : intOf(v);
+  return wire === undefined ? undefined : { member: memberOf(members, wire) };
+}
+
+/**
+ * An integer enumeration from a member's value (`map.key`): a whole number that names a
+ * member is that member, sent as its numeric text ("4") or as a whole real (4.0) too. An
+ * absent value, or a whole number that names no member (one this client does not know),
+ * is `dflt`. A value of another kind (a map, a flag, a fraction, a text that is no number)
+ * says nothing and reads as `dflt` too, with one bad-input line naming its path: only for
+ * a member that decides nothing; one that decides is read by `KeptMembers`.
+ */
+export function fieldEnumMember<V extends number, D>(v: unknown, key: string, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | D {
+  if (absent(v)) return dflt;
+  const read = enumRead(v, members);
+  if (read === undefined) return leftOut(v, key, 'an enumeration value', dflt, where);
+  return read.member ?? dflt;
+}
+
+/** `fieldEnumMember` by key. */
+export function readEnumMember<V extends number, D>(map: JsonMap, key: string, members: Readonly<Record<string, V>>, dflt: D): V | D {
+  return fieldEnumMember(map[key], key, members, dflt);
+}
+
+/** The member of a wire value known to be a number or none (a host's integer): none or no member is `dflt`. */
+export function enumMemberOf<V extends number, D>(wire: number | null | undefined, members: Readonly<Record<string, V>>, dflt: D): V | D {
+  if (wire === null || wire === undefined || !Number.isInteger(wire)) return dflt;
+  return memberOf(members, wire) ?? dflt;
+}
+
+/**
+ * The members of one record that decide something where they are applied (the stage of a
+ * trip, whether a notice is posted), each with the reason. An absent one reads as its
+ * default, as the service leaving it out means; but one present of another kind said
+ * something that did not read, and must not become the default that then acts: it reads
+ * as `undefined`, with one bad-input line naming it, and the record holds it as unread, so
+ * that whoever applies the record keeps the value it had, or fails only what needs it.
+ */
+export class KeptMembers<K extends string> extends MemberTable<K> {
+  private constructor(record: string, reasons: Readonly<Record<K, string>>) {
+    super(record, reasons, 'kept');
+  }
+
+  /** The table of a record: every member named with why one that did not read keeps the value before. */
+  static of<K extends string>(record: string, reasons: Readonly<Record<K, string>>): KeptMembers<K> {
+    return new KeptMembers(record, reasons);
+  }
+
+  /**
+   * An integer enumeration as `fieldEnumMember` reads it (`dflt` a member), except that a
+   * value of another kind is `undefined`: the one value this read gives for it.
+   */
+  enumMember<V extends number, D extends V>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | undefined {
+    const v = map[key];
+    if (absent(v)) return dflt;
+    const read = enumRead(v, members);
+    if (read === undefined) return leftOut(v, key, `an enumeration value (${this.reasons[key]})`, undefined, where);
+    return read.member ?? dflt;
+  }
 }
 
 /**

@@ -1,3 +1,5 @@
+import { NEVER, elapsedNow } from './elapsed_clock';
+
 export type VoidListener = () => void;
 export type ValueChangeListener<T> = (oldValue: T, newValue: T) => void;
 
@@ -83,5 +85,28 @@ export class ObservableValue<T> {
     if (i < 0) return;
     this._entries[i].removed = true;
     this._entries.splice(i, 1);
+  }
+}
+
+/**
+ * An observable value that knows when it was last told, on the clock that does not step: of two
+ * reports of one thing from different sources (the phone's fix, the engine's place of the car),
+ * the newer is the one told last. `at` is `NEVER` until the first value is told.
+ */
+export class StampedValue<T> extends ObservableValue<T> {
+  private _at = NEVER;
+
+  /** When the value was last told (an equal one too: a repeated report is a fresh one). */
+  get at(): number {
+    return this._at;
+  }
+
+  override get value(): T {
+    return super.value;
+  }
+
+  override set value(next: T) {
+    this._at = elapsedNow();
+    super.value = next;
   }
 }

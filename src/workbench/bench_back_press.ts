@@ -1,3 +1,4 @@
+import { type FailureWords } from '../plugins/channel_manager/failure_words';
 import { NEVER, elapsedNow } from '../platform';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { Kind } from '../plugins/config/convert';
@@ -13,8 +14,8 @@ import { WorkBenchLogger } from './trace/workbench_logger';
 const EXIT_WINDOW_MS = 2000;
 
 /** The text of the toast a first back press on the home page shows. */
-export function benchExitToastText(): string {
-  return DynamicText.shared.valueFor('再按一次退出app', { androidKey: 'home_page_exit_toast' });
+export function benchExitToastText(): FailureWords {
+  return DynamicText.shared.wordsFor('再按一次退出app', { androidKey: 'home_page_exit_toast' });
 }
 
 /**
@@ -23,7 +24,7 @@ export function benchExitToastText(): string {
  * other press is kept as the last one and shows the exit toast. Answers whether the page goes.
  * The times are on the elapsed clock (`elapsedNow()`), which a step of the phone's clock does not move.
  */
-export function benchBackPress(presses: { lastBackPressTime: number }, now: number, toast: (text: string) => void): boolean {
+export function benchBackPress(presses: { lastBackPressTime: number }, now: number, toast: (text: FailureWords) => void): boolean {
   if (now - presses.lastBackPressTime < EXIT_WINDOW_MS) {
     if (LumoConfig.instance.valueForKey(Kind.bool, 'enableKillAllProcessWhenFinish', false)) {
       WorkBenchLogger.trace('workbench', 'back kill process');

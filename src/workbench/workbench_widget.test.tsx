@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { writtenWords } from '../plugins/channel_manager/failure_words';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilesModule } from '../../devhost/files';
@@ -201,7 +202,7 @@ describe('workbench page', () => {
     await act(() => benchDialogs.load());
     let shown = false;
     act(() => {
-      shown = page.dialogDisplay({ title: '标题', content: '内容', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.apiCommon);
+      shown = page.dialogDisplay({ title: writtenWords('标题'), content: writtenWords('内容'), confirmTitle: '知道了', closeAnimated: true }, DialogPriority.apiCommon);
     });
     expect(shown).toBe(true);
     expect(page.dialogQueue.currentPriority).toBe(DialogPriority.apiCommon);

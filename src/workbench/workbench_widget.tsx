@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { failureWords } from '../plugins/channel_manager/failure_words';
+import { failureWords, ownWords } from '../plugins/channel_manager/failure_words';
 import { NEVER, ObservableValue, elapsedNow, isIOS, isSafeAddress, textForm } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../plugins/catalogue/host_call';
@@ -417,7 +417,11 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
   readonly _performanceTapAction = (p: Performance): void => {
     this.moduleClick('b_m6urm5nb', this.traceCustomParams({ title: p.dataUnit }));
     if (p.url) this.openPage(p.url);
-    else if (p.toast) ZAVToaster.show(this.viewContext, p.toast);
+    else {
+      // The figure's own notice; a blank one tells nothing.
+      const words = ownWords(p.toast);
+      if (words !== '') ZAVToaster.show(this.viewContext, words);
+    }
   };
 
   private readonly _rightBarButtonAction = (): void => {

@@ -159,6 +159,20 @@ describe('dialogs and pop-ups of the tasks', () => {
     expect(debugConsoleLines().join('\n')).not.toMatch(/(?<!\d)678(?!\d)|tipNums: 5|input: 12/);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a text that is no count', 'abc', '4'],
+    ['a count past the boxes', 99, '4'],
+    ['none', 0, '4'],
+    ['its numeric text', '3', '3'],
+  ])('the phone-tail pop-up with checkNumLength as %s names no count its four boxes cannot take', async (_n, checkNumLength, named) => {
+    const host = await setup();
+    host.service.script('a', [flagged([{ type: 400, popup: { title: '验证', type: 'verifyPassengerMobile', params: { waybillId: 'w1', checkNumLength } } }]), { data: 'again' }]);
+    void ZavRFennPlugins.get('a');
+    await flush();
+    expect(screen.getByTestId('phone-tail-popup').textContent).toContain(`请输入乘车人手机号后${named}位`);
+    expect(screen.getAllByTestId(/^tail-box-\d$/)).toHaveLength(4);
+  });
+
   it('on Android the phone-tail input asks for the focus again when its page is current again', async () => {
     const host = await setup();
     host.service.script('a', [flagged([{ type: 400, popup: { title: '验证', type: 'verifyPassengerMobile', params: { waybillId: 'w1', checkNumLength: 4 } } }]), { data: 'again' }]);

@@ -196,7 +196,7 @@ export const HOST_CALLERS: Caller[] = [
   hostCaller('unreadIMMessagesCount', typed(() => ZavRFennPlugins.unreadIMMessagesCount(880001, 1)), { good: 3 }),
   hostCaller('getForwardMessage', async () => void DriverIMMessageModel.fromJson(stringKeyed(await ZavRFennPlugins.getForwardMessage())), { required: ['result', 'messageType'] }),
   hostCaller('getAtMembersInfo', async () => void ZAVAtMemberModel.fromList(await ZavRFennPlugins.getAtMembersInfo())),
-  hostCaller('sendMessage', typed(() => ZavRFennPlugins.sendMessage('马上到', { chatId: 990001 })), { good: 1 }),
+  hostCaller('sendMessage', typed(() => ZavRFennPlugins.sendMessage('马上到', { chatId: 990001 })), { good: 0 }),
   // ------------------------------------------------------------------ location
   hostCaller('requestLocation', locationListened),
 ];

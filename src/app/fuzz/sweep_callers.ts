@@ -323,8 +323,8 @@ export const SERVICE_CALLERS: Caller[] = [
     // An audit status out of its range is unknown and keeps orders off, as a status the app cannot read should:
     // the answer fails only when the status is refused.
     ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null }) }),
-    // Who the driver is.
-    required: ['riderId'],
+    // Who the driver is; whether registered and not banned (unread, they would read as so).
+    required: ['riderId', 'regStatus', 'newBanStatus'],
   },
   {
     name: 'driver info',
@@ -449,6 +449,8 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'grab hall orders',
     path: 'grabLobby/getOrderList',
     ask: (heard) => new ZAVRGetOrderListRequest('1001', null).query((model, error) => heard({ failed: model === undefined || error !== null })),
+    // The hall is the list: one that does not read is a failed refresh, never an empty hall.
+    required: ['grabOrderList'],
   },
   {
     name: 'grab hall take',
@@ -615,6 +617,9 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'self-check',
     path: 'gateway/diagnosis',
     decode: reads((m) => CheckAbnormal.formJson(m)),
+    // The statuses say which checks passed, and an item left out would hide one that failed.
+    required: ['status', 'diagnosisList'],
+    whole: ['diagnosisList'],
   },
   {
     name: 'home pop-up windows',

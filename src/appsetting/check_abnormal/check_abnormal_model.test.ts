@@ -8,7 +8,7 @@ import type { HostPlatformName } from '../../platform';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
-import { CheckAbnormal, CheckAbnormalViewModel, CheckElement, CheckState, type DiagnosisCallback } from './check_abnormal_model';
+import { CheckAbnormal, CheckAbnormalViewModel, CheckElement, CheckState, DIAGNOSIS_UNREAD_CODE, type DiagnosisCallback } from './check_abnormal_model';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -102,7 +102,7 @@ describe('diagnosis requests', () => {
     expect(service.diagnosisRequests).toHaveLength(1);
   });
 
-  it('an error reaches the callback and keeps the last answer; a data-less answer gives neither', async () => {
+  it('an error reaches the callback and keeps the last answer; a data-less answer is a failure too', async () => {
     const { host, vm } = rig();
     await ask(vm, 0);
     const before = vm.answer;
@@ -112,18 +112,38 @@ describe('diagnosis requests', () => {
     expect(vm.answer).toBe(before);
     expect(vm.items).toEqual([]);
     host.service.script('gateway/diagnosis', {});
-    expect(await ask(vm, 0)).toEqual([null, null]);
+    const [none, unread] = await ask(vm, 0);
+    expect([none, unread?.code]).toEqual([null, DIAGNOSIS_UNREAD_CODE]);
+  });
+
+  it.each<[string, unknown]>([
+    ['data null', null],
+    ['data a list', [{ item: '定位状态', status: 0 }]],
+    ['the items\' statuses as "x"', { status: 0, title: '', desc: '', diagnosisList: [{ item: '定位状态', status: 'x' }, { item: '听单状态', status: 'x' }] }],
+    ['the answer\'s status as "x"', { status: 'x', title: '近3小时听单状况良好', desc: '', diagnosisList: [{ item: '听单时长', status: 0 }] }],
+    ['an item that is no map beside a passed one', { status: 0, title: '', desc: '', diagnosisList: ['x', { item: '定位状态', status: 0 }] }],
+  ])('an answer with %s is a failed diagnosis, never a passed one', async (_n, data) => {
+    for (const type of [0, 1]) {
+      const { host, vm } = rig();
+      script(host, data);
+      const [items, error] = await ask(vm, type);
+      expect([items, error?.code]).toEqual([null, DIAGNOSIS_UNREAD_CODE]);
+      expect(vm.abnormalItems).toEqual([]);
+    }
   });
 });
 
 describe('decoding', () => {
-  it('fills defaults, reads null entries as empty elements, reads members of another kind as their defaults', () => {
+  it('fills defaults, reads null entries as empty elements, reads members of another kind as their defaults, except the statuses and the list', () => {
     const a = CheckAbnormal.formJson({ diagnosisList: [null, { item: 'x', fanChartDataList: [null, { name: 'n', count: 2 }] }] });
     expect(a.diagnosisList[0].toJson()).toEqual({ item: '', status: 0, errorTitle: '', errorMessage: '', urlButtonTitle: '', url: '', subMessages: [], fanChartDataList: [] });
     expect(a.diagnosisList[1].fanChartDataList!.map((f) => f.toJson())).toEqual([{ name: '', count: 0, fuzzyCount: '' }, { name: 'n', count: 2, fuzzyCount: '' }]);
     expect(CheckAbnormal.formJson({ status: '1', title: '检测完成', desc: '正常' }).toJson()).toMatchObject({ status: 1, title: '检测完成', desc: '正常' });
-    expect(CheckAbnormal.formJson({ status: {}, title: 7, desc: '正常' }).toJson()).toMatchObject({ desc: '正常' });
-    expect(CheckAbnormal.formJson({ diagnosisList: [3] }).diagnosisList).toEqual([]);
+    expect(CheckAbnormal.formJson({ status: 0, title: 7, desc: '正常' }).toJson()).toMatchObject({ title: '', desc: '正常' });
+    // The statuses and the list decide what passed: of another kind, they fail the answer.
+    expect(() => CheckAbnormal.formJson({ status: {}, title: '检测完成', desc: '正常' })).toThrow('"status": expected an integer');
+    expect(() => CheckAbnormal.formJson({ diagnosisList: [3] })).toThrow('"diagnosisList[0]": expected a map');
+    expect(() => CheckAbnormal.formJson({ diagnosisList: [{ item: 'x', status: 0.5 }] })).toThrow('"diagnosisList[0].status": expected an integer');
     expect(new CheckElement().toJson()).toEqual({ item: '', status: 0, errorTitle: '', errorMessage: '', urlButtonTitle: '', url: '' });
   });
 });

@@ -1,4 +1,4 @@
-import { JsonDecodeError, asString, isJsonMap, isIOS, readEntries, readInt, readList, readListOf, readString, realValue, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, RequiredMembers, asMap, asString, isJsonMap, isIOS, nested, readEntries, readInt, readList, readListOf, readString, realValue, reportBadInput, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { AUTH } from '../../plugins/catalogue/device_calls';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -53,6 +53,19 @@ export class FanChartElement {
   }
 }
 
+// A check's status says whether it passed: one that did not read is no check passed, and
+// an item left out of the list would hide a check that failed.
+const CHECK_ITEM = RequiredMembers.of('diagnosis item', {
+  status: 'an item whose status did not read would show as 检测正常',
+});
+const CHECK_ANSWER = RequiredMembers.of('diagnosis', {
+  status: 'an answer whose status did not read would show as sound',
+  diagnosisList: 'an item left out would hide a check that failed, and the rest would show as passed',
+});
+
+/** The code of a diagnosis answer that did not read: the page shows its failure. */
+export const DIAGNOSIS_UNREAD_CODE = -2;
+
 /**
  * One diagnosis item. Items made here (the network and location items) leave
  * every wire field unset; decoded ones start from the defaults.
@@ -71,7 +84,7 @@ export class CheckElement {
   static fromJson(m: JsonMap): CheckElement {
     const e = new CheckElement();
     e.title = readString(m, 'item', '');
-    e.status = readInt(m, 'status', 0);
+    e.status = CHECK_ITEM.int(m, 'status', 0);
     e.errorTitle = readString(m, 'errorTitle', '');
     e.errorMessage = readString(m, 'errorMessage', '');
     const subs = readList(m, 'subMessages', []);
@@ -112,10 +125,14 @@ export class CheckAbnormal {
 
   static formJson(m: JsonMap): CheckAbnormal {
     const a = new CheckAbnormal();
-    a.status = readInt(m, 'status', 0);
+    a.status = CHECK_ANSWER.int(m, 'status', 0);
     a.title = readString(m, 'title', '');
     a.desc = readString(m, 'desc', '');
-    a.diagnosisList = readListOf(m, 'diagnosisList', item(CheckElement.fromJson, () => CheckElement.fromJson({})), []);
+    a.diagnosisList = CHECK_ANSWER.list(m, 'diagnosisList', []).map((v, i) => {
+      const name = `diagnosisList[${i}]`;
+      const entry = v === null || v === undefined ? {} : asMap(v, name);
+      return nested(name, () => CheckElement.fromJson(entry));
+    });
     return a;
   }
 
@@ -161,16 +178,17 @@ export class CheckAbnormalViewModel {
         params,
         callback: (data, error) => {
           if (this.disposed) return;
-          if (error || !isJsonMap(data)) {
+          if (error) {
             callback(null, error);
             return;
           }
+          // An answer that did not read is a check that failed, never one passed.
           let answer: CheckAbnormal;
           try {
-            answer = CheckAbnormal.formJson(data);
+            answer = CheckAbnormal.formJson(asMap(data, 'diagnosis'));
           } catch (e) {
             reportBadInput(this.path, e);
-            callback(null, null);
+            callback(null, new ZAVError(DIAGNOSIS_UNREAD_CODE, ''));
             return;
           }
           this.answer = answer;

@@ -100,6 +100,26 @@ describe('self-diagnosis page', () => {
     expect(diagnoses(host)).toEqual([0, 0]);
   });
 
+  it.each<[string, unknown]>([
+    ['the statuses as "x"', { status: 'x', title: '', desc: '', diagnosisList: [{ item: '定位状态', status: 'x' }, { item: '听单状态', status: 'x' }] }],
+    ['data null', null],
+  ])('a diagnosis answer with %s shows the failure view, no check passed', async (_n, data) => {
+    await open({ setup: (h) => h.service.script('gateway/diagnosis', { data }) });
+    expect(status()).toBe('NetError');
+    expect(screen.queryAllByText('检测正常')).toEqual([]);
+    expect(screen.queryByText('项状态异常', { exact: false })).toBeNull();
+    expect(screen.getByText('重新加载')).toBeTruthy();
+  });
+
+  it('a three-hour answer with its statuses as "x" shows the failure view, not 近3小时听单状况良好', async () => {
+    const passed = { status: 0, title: '', desc: '', diagnosisList: [{ item: '定位状态', status: 0 }] };
+    const unread = { status: 'x', title: '近3小时听单状况良好', desc: '近3小时您的听单时长为 *2.5* 小时', diagnosisList: [{ item: '听单时长', status: 'x' }] };
+    const { host } = await open({ setup: (h) => h.service.script('gateway/diagnosis', [{ data: passed }, { data: unread }]) });
+    for (let i = 0; i < 120 && status() !== 'NetError' && status() !== 'QuantitySuccesed'; i++) await flushTimers(50);
+    expect([status(), diagnoses(host)]).toEqual(['NetError', [0, 1]]);
+    expect(screen.queryByText('近3小时听单状况良好')).toBeNull();
+  });
+
   it.each([
     ['ios', true],
     ['android', false],

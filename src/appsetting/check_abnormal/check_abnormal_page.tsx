@@ -1,3 +1,4 @@
+import { type FailureWords } from '../../plugins/channel_manager/failure_words';
 import type { CSSProperties, ReactNode } from 'react';
 import { isIOS } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -12,6 +13,7 @@ import { useValue } from '../../workbench/page/use_value';
 import { AssetImage } from '../common/setting_pictures';
 import { CheckAbnormalViewModel, CheckLogger, CheckState, type CheckElement } from './check_abnormal_model';
 import { CheckHeaderResultWidget, CheckResultListViewWidget, CheckRichTextWidget } from './check_result_views';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const CHECK_ABNORMAL_PAGE = pageUri('anomalyDetector');
 export const CHECK_ABNORMAL_CID = 'c_6fwrm4vg';
@@ -195,7 +197,7 @@ export class CheckAbnormalPage extends BasePageState {
   }
 
   /** The service's own words of the failed check (none when it said nothing): the failure view shows them. */
-  failWords = '';
+  failWords: FailureWords | '' = '';
 
   fetchData(type: number, callback?: () => void): void {
     if (this.mounted) ZAVLoading.show(this.viewContext, { msg: '分析中' });
@@ -249,7 +251,7 @@ export class CheckAbnormalPage extends BasePageState {
 
   readonly _qualityAction = (): void => {
     this._traceBottomClick('分析近期听单状况');
-    ZAVLoading.showForAction(this.viewContext, { msg: '分析中' });
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the listening analysis'), { msg: '分析中' });
     this.viewModel.checkAnimationWithHeader(1500, () => {
       if (this.mounted) this.fetchData(1, () => this._toQuantityResult());
     });

@@ -5,6 +5,7 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const FACE_UPLOAD_PAGE = 'maviFaceUpload';
 export const FACE_SUBMIT_PATH = '/face/submit';
@@ -81,7 +82,7 @@ export class MaviFaceUploadPage extends BasePageState implements MaviFaceUploadV
   }
 
   onStartLoading(): void {
-    ZAVLoading.showForAction(this.viewContext, { msg: '结果上传中...' });
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the face result upload'), { msg: '结果上传中...' });
   }
 
   onStopLoading(): void {

@@ -1,3 +1,4 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { isAndroid, isJsonMap, reportBadInput } from '../../platform';
@@ -22,6 +23,7 @@ import { PRIVACY_PAGE } from '../privacy/privacy_pages';
 import { AndroidFloatWindowSwitch, FLOAT_WINDOW_EVENT, SETTING_CID } from './float_window_switch';
 import { SettingConfig, BUILT_IN_GROUP_ID, type SettingVO } from './setting_config';
 import { APP_ZQ_EVENT, AutoNaviSwitch, DayNightModeItem, DetectionItem, NaviAppSelection, NavigationTrafficSwitch, OrderPermissionEntryItem, SettingItem, SettingReporter } from './setting_items';
+import { hostCallAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const SETTING_PAGE = pageUri('setting');
 export const SETTING_LAYOUT_PATH = '/v2/config/sidebar/setting';
@@ -180,22 +182,21 @@ export class AppSettingPage extends BasePageState {
         new ZAVDialogAction({ title: t.valueFor('取消', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_cancel_title', androidKey: 'setting_cancel' }), ...PLAIN }),
         new ZAVDialogAction({ title: t.valueFor('确定', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_ok_title', androidKey: 'setting_confirm' }), ...PLAIN, onTap: this._requestLogout }),
       ],
-      t.valueFor('您确定退出登录吗?', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_message', androidKey: 'setting_logout_prompt' }),
-      t.valueFor('提示', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_title', androidKey: 'setting_logout_title' }),
+      t.dialogWordsFor('您确定退出登录吗?', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_message', androidKey: 'setting_logout_prompt' }),
+      t.dialogWordsFor('提示', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_title', androidKey: 'setting_logout_title' }),
     );
   };
 
   readonly _requestLogout = (): void => {
     // The overlay goes at the answer or at the host's limit, so that a silent host leaves the page usable;
     // a late answer is still taken: the host logs the driver out, or its failure is shown.
-    const endWait = ZAVLoading.showForWait(this.viewContext, { msg: '加载中' });
+    const endWait = ZAVLoading.showForAction(this.viewContext, hostCallAnswer('logout'), { msg: '加载中' });
     ZavRFennPlugins.logout({ onLate: endWait }).then(
       (answer) => {
         endWait();
         if (!isJsonMap(answer) || !('error' in answer)) return;
         const error = answer['error'];
-        const description = isJsonMap(error) && typeof error['description'] === 'string' && error['description'] ? error['description'] : NETWORK_ERROR;
-        ZAVToaster.showFail(this.viewContext, description);
+        ZAVToaster.showFail(this.viewContext, textWords(isJsonMap(error) ? error['description'] : null, NETWORK_ERROR));
       },
       (e: unknown) => {
         // A logout the host could not carry out leaves the driver here, told so.

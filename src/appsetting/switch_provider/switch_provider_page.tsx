@@ -37,7 +37,7 @@ const DARK = '#1f1f1f';
 const text = {
   entered: () => DynamicText.shared.valueFor('已入驻平台', { androidKey: 'provider_select_entered', iosKey: 'zav_switch_company_enter_already' }),
   entering: () => DynamicText.shared.valueFor('待入驻平台', { androidKey: 'provider_select_entering', iosKey: 'zav_switch_company_wait_enter' }),
-  inUse: () => DynamicText.shared.valueFor('正在服务该平台，不需切换', { androidKey: 'provider_selected_tips', iosKey: 'zav_switch_company_when_inuse' }),
+  inUse: () => DynamicText.shared.wordsFor('正在服务该平台，不需切换', { androidKey: 'provider_selected_tips', iosKey: 'zav_switch_company_when_inuse' }),
 };
 
 /** The pictures of the page, drawn for it. */

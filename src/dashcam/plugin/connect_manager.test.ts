@@ -69,6 +69,20 @@ describe('automatic join', () => {
     expect(joins()).toHaveLength(4);
   });
 
+  it.each([
+    ['1 ms', 1],
+    ['0', 0],
+  ])('a retry interval of %s from the remote timings is held at a second', async (_n, ms) => {
+    const { cam, manager, joins, run } = setUp();
+    linkConfig().connectRetryInterval = ms;
+    cam.joinCode = 5;
+    manager.connect('CAM', null, 12000, 1);
+    await run(3500);
+    // The first join at once, then one a second.
+    expect(joins()).toHaveLength(4);
+    expect(debugConsoleLines().filter((l) => l.includes('[bad input]') && l.includes('camera connectRetryInterval')).length).toBeGreaterThan(0);
+  });
+
   it('a host that never reports fails with 300 after the timeout and ten seconds', async () => {
     const { cam, manager, states, run } = setUp();
     cam.joinSilent = true;

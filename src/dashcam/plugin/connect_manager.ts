@@ -262,13 +262,16 @@ export class AutoConnectTask extends BaseConnectTask {
 
   private doConnect(): void {
     if (this.cancelled) return;
-    const delay = this.lastAttempt > 0 ? linkConfig().connectRetryInterval - elapsedSince(this.lastAttempt) : -1;
+    // The interval is the remote timings': one of 0 or 1 ms would join again at once on every
+    // failed answer, hundreds of times a second.
+    const interval = timerPeriod(linkConfig().connectRetryInterval, 5000, 'camera connectRetryInterval');
+    const delay = this.lastAttempt > 0 ? interval - elapsedSince(this.lastAttempt) : -1;
     this.manager.prePrint(`_doConnect, delay: ${delay}`);
     // The attempt's time is taken when the join is sent, not when it is planned, so
     // a delayed attempt's failure waits a whole interval before the next one.
     const join = () => {
       this.lastAttempt = elapsedNow();
-      void quietly('connect', this.channel.connectWifi(this.wifiName, linkConfig().connectRetryInterval));
+      void quietly('connect', this.channel.connectWifi(this.wifiName, interval));
     };
     if (delay < 1) join();
     else this.later(delay, () => !this.cancelled && join());

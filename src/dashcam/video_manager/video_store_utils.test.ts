@@ -74,6 +74,14 @@ describe('store folders and scans', () => {
     expect(t.logs()).toContain(`Orvel-DownloadInfoCache  本地下载文件路径：${t.root}/normal_video/abc.mp4`);
   });
 
+  it('a downloaded video whose name holds no time that reads is found, and shows no time rather than 1970', async () => {
+    const t = setUp();
+    const name = 'N_Recfront_2023051x_08150z.mp4';
+    t.files.write(`${t.root}/normal_video/${name}`, 'v');
+    const found = await t.store.getLocalDownloadListAsync();
+    expect(found.map((i) => [i.name, i.shownDate, i.shownTime])).toEqual([[name, '', '']]);
+  });
+
   it.each(['../evil', 'd/1', '..', null])('keeps no store for the driver id %s', async (id) => {
     const t = setUp('android', id);
     t.files.write(`${appFolders('android').support}/x.mp4`, 'N_Recfront');

@@ -9,6 +9,8 @@ import { CommonWidgetConstants, dashcamAsset } from './common_widget_constants';
 import { OVDimen } from './ov_dimen';
 import { OVPopModel, OVPopupManager } from './ov_popup';
 import { LoadingAnimationWidget, RoundCornerButton } from './ov_small_views';
+import { SERVICE_REQUEST_WAIT } from '../../plugins/catalogue/host_call_limits';
+import { withinLimit } from '../../platform';
 
 export interface OVConnectionContentProps {
   context: ViewContext;
@@ -126,11 +128,12 @@ export class OVConnectionContentWidget extends Component<OVConnectionContentProp
   };
   private readonly _carPlateNumRetryFetchButton = (): void => {
     this._popView();
-    ZAVLoading.showForAction(this.props.context, { msg: '获取车牌号中' });
-    void this.model.fetchCarPlateNumber().then(() => {
+    const fetched = this.model.fetchCarPlateNumber();
+    ZAVLoading.showForAction(this.props.context, withinLimit('the plate number', SERVICE_REQUEST_WAIT, fetched), { msg: '获取车牌号中' });
+    void fetched.then(() => {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
-      ZAVToaster.show(this.props.context, '车牌号获取' + (this.model.carPlateNumNotifier.value ? '成功' : '失败'));
+      ZAVToaster.show(this.props.context, this.model.carPlateNumNotifier.value ? '车牌号获取成功' : '车牌号获取失败');
       this.forceUpdate();
     });
   };

@@ -1,3 +1,4 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -9,17 +10,20 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { BlueButton, DEBUG_TEXT, GreyPanel } from './debug_views';
 import { _HttpRequest } from './test_order_request';
+import { SERVICE_REQUEST_WAIT } from '../../plugins/catalogue/host_call_limits';
+import { withinLimit } from '../../platform';
 
 const driverId = () => DriverCenter.instance.driver.driverId;
 
 /** Makes real orders for the logged-in driver on the test platform: one to pick up, one being driven, or a chain. */
 export class CreateRealOrderItem extends BaseState {
   private run(request: () => Promise<string | null>, openHomeOnSuccess: boolean): void {
-    ZAVLoading.showForAction(this.viewContext);
+    const made = request();
+    ZAVLoading.showForAction(this.viewContext, withinLimit('the test order', SERVICE_REQUEST_WAIT, made));
     fireAndForget(
-      request().then((failure) => {
+      made.then((failure) => {
         ZAVLoading.dismiss();
-        if (failure !== null) ZAVToaster.showTip(this.viewContext, '请求失败: ' + failure);
+        if (failure !== null) ZAVToaster.showTip(this.viewContext, textWords('请求失败: ' + failure, '请求失败'));
         else if (openHomeOnSuccess) fireAndForget(ZAVContainerAdapter.shared.openPage(workbenchUri()), 'open workbench');
       }),
       'test order',

@@ -1,5 +1,6 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import { createRef, type ReactNode } from 'react';
-import { reportBadInput, resettableFields } from '../../platform';
+import { reportBadInput, resettableFields, limit, withinLimit } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
@@ -9,6 +10,9 @@ import { MockCenter } from '../mock_center/mock_center';
 import { MockModel } from '../mock_center/mock_data_manager';
 import { MockState } from '../mock_center/mock_state';
 import { kitButton } from './debug_kit_style';
+
+/** A file the host writes on the phone: a hung host ends the save. */
+const FILE_SAVE_WAIT = limit(10_000);
 
 export const EDIT_MOCK_DATA_PAGE = 'debugKitEditMockDataPage';
 
@@ -74,15 +78,16 @@ export class EditDataPage extends BasePageState {
   async _save(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    ZAVLoading.showForAction(this.viewContext, { msg: '保存文件中' });
+    const saved = this.model.refreshLocFile(this.text);
+    ZAVLoading.showForAction(this.viewContext, withinLimit('the mock data file', FILE_SAVE_WAIT, saved), { msg: '保存文件中' });
     try {
-      await this.model.refreshLocFile(this.text);
+      await saved;
       ZAVLoading.dismiss();
       ZAVToaster.showSuccess(this.viewContext, '保存成功');
     } catch (e) {
       ZAVLoading.dismiss();
       reportBadInput('mock data save', e);
-      ZAVToaster.showFail(this.viewContext, '保存失败: ' + errorText(e));
+      ZAVToaster.showFail(this.viewContext, textWords('保存失败: ' + errorText(e), '保存失败'));
     } finally {
       this.busy = false;
     }
@@ -97,16 +102,17 @@ export class EditDataPage extends BasePageState {
     if (this.busy) return;
     this.busy = true;
     try {
-      ZAVLoading.showForAction(this.viewContext, { msg: '保存文件中' });
+      const saved = this.model.refreshTempFile(this.text);
+      ZAVLoading.showForAction(this.viewContext, withinLimit('the mock data file', FILE_SAVE_WAIT, saved), { msg: '保存文件中' });
       try {
-        await this.model.refreshTempFile(this.text);
+        await saved;
       } finally {
         ZAVLoading.dismiss();
       }
     } catch (e) {
       this.busy = false;
       reportBadInput('mock data start', e);
-      ZAVToaster.showFail(this.viewContext, '保存失败: ' + errorText(e));
+      ZAVToaster.showFail(this.viewContext, textWords('保存失败: ' + errorText(e), '保存失败'));
       return;
     }
     const center = MockCenter.shared;
@@ -115,7 +121,7 @@ export class EditDataPage extends BasePageState {
       started = await center.beginMockData(this.model);
       if (!started) ZAVToaster.showFail(this.viewContext, '当前有进行中的订单, 无法开始回放');
     } catch (e) {
-      ZAVToaster.showFail(this.viewContext, '回放开启失败: ' + errorText(e));
+      ZAVToaster.showFail(this.viewContext, textWords('回放开启失败: ' + errorText(e), '回放开启失败'));
     }
     this.busy = false;
     if (!started) {

@@ -1,3 +1,4 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { reportBadInput } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -137,7 +138,7 @@ export function SceneRecordItem(): ReactNode {
         await work();
       } catch (e) {
         on.failed?.(e);
-        ZAVToaster.showFail(context, failure + failureText(e));
+        ZAVToaster.showFail(context, textWords(failure + failureText(e), failure));
         busy = false;
         on.settled?.();
         return;

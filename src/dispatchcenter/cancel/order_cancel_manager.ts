@@ -10,8 +10,7 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { CancelOrder } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
-import { pageUri } from '../../ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 import { DynamicResUtil, keyedText } from '../common/dynamic_res_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { ZAVROrderResumeManager } from '../resume/order_resume_manager';
@@ -65,9 +64,8 @@ export class ZAVROrderCancelManager {
     DispatchCenterLog.trace('_showCancelFinishPage', { orderId });
     DispatchCenterLog.trace('open tripFinish', { orderId });
     ZAVROrderResumeManager.instance.dismissResumeDialog();
-    ZAVContainerAdapter.shared
-      .openPage(pageUri('tripFinish'), { params: { orderId } })
-      .catch((e: unknown) => DispatchCenterLog.trace('open tripFinish failed ' + String(e), { orderId }));
+    // The bill page on the same cancellation may have opened it already: one finished page.
+    if (!FinishedPageDoor.open(orderId)) DispatchCenterLog.trace('tripFinish already open', { orderId });
   }
 
   private readonly linkedCanceled = (): void => {

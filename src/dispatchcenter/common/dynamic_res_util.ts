@@ -1,8 +1,15 @@
+import { type DialogWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 
 /** One replaceable text: the Chinese default, then the Android and iOS keys. */
 const text = (defaultText: string, androidKey: string, iosKey: string = androidKey) => (): string =>
   DynamicText.shared.valueFor(defaultText, { androidKey, iosKey });
+/** A text a dialog shows: read as words, the default where the table's holds none. */
+const dialogText = (defaultText: string, androidKey: string, iosKey: string = androidKey) => (): DialogWords =>
+  DynamicText.shared.dialogWordsFor(defaultText, { androidKey, iosKey });
+/** A text a toast shows: read as words, the default where the table's holds none. */
+const words = (defaultText: string, androidKey: string, iosKey: string = androidKey) => (): FailureWords =>
+  DynamicText.shared.wordsFor(defaultText, { androidKey, iosKey });
 
 /**
  * The dispatch center's replaceable driver texts. Each is looked up again on every
@@ -75,7 +82,7 @@ const T = {
   grabHallItemRealOrder: text('实时单', 'zav_r_text_dispatchcenter_grab_hall_real_order_name'),
   grabHallListIsEmpty: text('暂无订单，请稍后再试试~', 'zav_r_text_dispatchcenter_grab_hall_list_empty'),
   grabHallRefreshMoreOrder: text('点击刷新，查看更多订单', 'zav_r_text_dispatchcenter_grab_hall_list_bottom_button'),
-  grabHallRefreshSuccess: text('刷新成功', 'zav_r_text_dispatchcenter_grab_hall_refresh_success'),
+  grabHallRefreshSuccess: words('刷新成功', 'zav_r_text_dispatchcenter_grab_hall_refresh_success'),
   grabHallRule: text('规则', 'zav_r_text_dispatchcenter_grab_hall_rule'),
   grabHallTabAllTitle: text('全部', 'zav_r_text_dispatchcenter_grab_hall_tabbar_all'),
   grabHallTabBookingOrderTitle: text('预约单', 'zav_r_text_dispatchcenter_grab_hall_tabbar_booking_order_title'),
@@ -94,8 +101,8 @@ const T = {
   orderDistanceUnitPrefix: text('全程', 'dispatchcenter_orderDistanceUnitPrefix'),
   pickDistanceUnitPrefix: text('距您', 'dispatchcenter_pickDistanceUnitPrefix'),
   workOnClick: text('立即出车', 'dispatchcenter_grab_hall_work_on_click'),
-  workStatusRemindContent: text('您还未出车，是否现在立即出车？', 'dispatchcenter_grab_hall_work_status_remind'),
-  workStatusRemindTitle: text('提示', 'dispatchcenter_grab_hall_work_status_remind_title'),
+  workStatusRemindContent: dialogText('您还未出车，是否现在立即出车？', 'dispatchcenter_grab_hall_work_status_remind'),
+  workStatusRemindTitle: dialogText('提示', 'dispatchcenter_grab_hall_work_status_remind_title'),
 };
 
 /** A text of the host's table with the same key on both platforms. */

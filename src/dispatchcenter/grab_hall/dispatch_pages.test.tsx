@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { devGrabHall, GRAB_HALL_SERVICE_PATHS } from '../../../devhost/grab_hall/grab_hall_service';
@@ -77,6 +78,22 @@ describe('the grab hall page', () => {
     fireEvent.click(screen.getByText('重新加载'));
     await flush(6000);
     expect(screen.getAllByTestId('grab-hall-card')).toHaveLength(6);
+  });
+
+  it('a refresh whose list is a map shows no 刷新成功, does not empty the hall and keeps its orders shown, with the failure said', async () => {
+    const { host } = await open(HALL);
+    expect(screen.getAllByTestId('grab-hall-card')).toHaveLength(6);
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList: { a: 1 } } });
+    const failures = vi.spyOn(ZAVToaster, 'showFailure');
+    fireEvent.click(screen.getByTestId('grab-hall-refresh-more'));
+    // Until the answer is in: the refresh's loading goes with it.
+    for (let waited = 0; screen.queryByTestId('hover-loading') && waited < 10_000; waited += 100) await flush(100);
+    await flush(100);
+    expect(screen.queryByText('刷新成功')).toBeNull();
+    expect(screen.queryByTestId('zav-empty')).toBeNull();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(screen.getAllByTestId('grab-hall-card')).toHaveLength(6);
+    expect(failures.mock.calls.map((c) => String(c[1]))).toEqual(['网络异常，请稍后重试']);
   });
 
   it('a tab tap reports the tab once; the tab already selected reports nothing', async () => {

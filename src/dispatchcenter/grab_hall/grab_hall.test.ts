@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugConsoleLines } from '../../platform';
+import { TimeLimitError, debugConsoleLines } from '../../platform';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { devGrabHall, GRAB_HALL_SERVICE_PATHS } from '../../../devhost/grab_hall/grab_hall_service';
+import { faultPath } from '../../../devhost/service_answer_faults';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { GrabHallListModel, GrabHallOrder, ZAVRCheckGetOrderResult } from './grab_hall_models';
-import { GrabOrderHallViewModel } from './grab_hall_view_model';
+import { CHECK_FAILURES, CHECK_SILENCE_MS, GrabOrderHallViewModel } from './grab_hall_view_model';
 import { grabCardFigures, grabCardTitle } from './grab_hall_views';
 import { ZAVRGetOrderListRequest } from './grab_hall_requests';
 import { wireTypes } from '../../platform/codec/test/wire_types';
@@ -71,18 +72,39 @@ describe('the hall list', () => {
     expect(await load(vm)).toEqual([]);
   });
 
-  it('reads the list order by order: an entry with an income that is text, or that is plain text, is left out and named; the others are listed', async () => {
+  it('reads the list order by order: an entry that is plain text is left out and named; an income that is no amount leaves its order listed', async () => {
     const { host, vm } = start({ orders: 0 });
     const order = (uid: string, fields: Record<string, unknown> = {}) => ({ orderUid: uid, orderProductType: 10, driverIncome: 20.5, navDistance: 800, orderDistance: 5000, ...fields });
     host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList: [order('a'), order('nan', { driverIncome: 'NaN' }), 'plain text', order('b', { orderProductType: 20 })] } });
     expect(await load(vm)).toEqual([null]);
-    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a', 'b']);
-    expect(vm.tabTitles).toEqual(['全部 (2)', '实时单 (1)', '预约单 (1)']);
+    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a', 'nan', 'b']);
+    expect(vm.tabTitles).toEqual(['全部 (3)', '实时单 (2)', '预约单 (1)']);
     const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input] grab hall'));
-    expect(bad).toEqual([
-      '[bad input] grab hall grabOrderList[1] (orderUid nan): JsonDecodeError: "driverIncome": expected a number, got string NaN',
-      '[bad input] grab hall grabOrderList[2]: JsonDecodeError: "value": expected a map, got string plain text',
-    ]);
+    expect(bad).toEqual(['[bad input] grab hall grabOrderList[2]: JsonDecodeError: "value": expected a map, got string plain text']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['with its unit', '20.5元', '--'],
+    ['with a blank before it', ' 12.5', '12.5'],
+    ['as its text', '12.5', '12.5'],
+  ])('an order whose income is a text %s is listed, its income shown as an amount or as none', async (_n, driverIncome, shown) => {
+    const { host, vm } = start({ orders: 0 });
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList: [{ orderUid: 'a', orderProductType: 10, driverIncome }] } });
+    expect(await load(vm)).toEqual([null]);
+    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a']);
+    expect(grabCardFigures(vm.allOrders[0])[0].title).toBe(shown);
+  });
+
+  it.each<[string, unknown]>([
+    ['a map', { a: { orderUid: 'x' } }],
+    ['a text', 'none'],
+  ])('a refresh whose list is %s is a failed refresh: the hall keeps its orders', async (_n, grabOrderList) => {
+    const { host, vm } = start({ orders: 3 });
+    expect(await load(vm)).toEqual([null]);
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList } });
+    const [error] = await load(vm);
+    expect(error).not.toBeNull();
+    expect(vm.allOrders).toHaveLength(3);
   });
 
   it.each<[string, Record<string, unknown>, unknown[], string | null]>([
@@ -176,6 +198,47 @@ describe('the grab and its result check', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(b.host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check)).toHaveLength(sent);
     expect(b.results).toEqual([[false, '', '网络异常，请稍后重试']]);
+  });
+});
+
+describe('the result checks of a service that does not settle the grab', () => {
+  it.each([
+    ['silent on the checks', (host: ReturnType<typeof createTestHost>) => host.answerFaults.unanswered.add(`request ${GRAB_HALL_SERVICE_PATHS.check}`)],
+    ['failing the checks', (host: ReturnType<typeof createTestHost>) => host.service.script(GRAB_HALL_SERVICE_PATHS.check, { error: { code: 500, description: '服务异常' } }, { sticky: true })],
+    ['holding the checks past their time-out', (host: ReturnType<typeof createTestHost>) => faultPath(host.service, `/${GRAB_HALL_SERVICE_PATHS.check}`, 'never')],
+  ])('%s: the checks end at their limit, the grab fails with words and its wait ends; no check is asked after', async (_n, fault) => {
+    const { host, hall, vm } = start({ orders: 4 });
+    hall.grabMode = 'slow';
+    await load(vm);
+    const order = vm.realOrders[0];
+    fault(host);
+    vi.useFakeTimers();
+    const results: [boolean, string, string][] = [];
+    const wait = vm.grabOrder(order, (ok, id, msg) => results.push([ok, id, msg]));
+    await vi.advanceTimersByTimeAsync(CHECK_SILENCE_MS + 10_000);
+    expect(results).toEqual([[false, '', '网络异常，请稍后重试']]);
+    // The wait a cover takes has ended, at its limit.
+    await expect(wait.answer).rejects.toBeInstanceOf(TimeLimitError);
+    expect(vm.isGrabing).toBe(false);
+    const asked = host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check).length + host.callsOf('request').length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check).length + host.callsOf('request').length).toBe(asked);
+    expect(host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check).length).toBeLessThanOrEqual(CHECK_FAILURES);
+  });
+
+  it('a service that answers "not yet" is working: the checks go on past the limit of silence', async () => {
+    const { host, hall, vm } = start({ orders: 4 });
+    hall.grabMode = 'slow';
+    await load(vm);
+    host.service.script(GRAB_HALL_SERVICE_PATHS.check, { data: { result: -2 } }, { sticky: true });
+    vi.useFakeTimers();
+    const results: unknown[] = [];
+    vm.grabOrder(vm.realOrders[0], (ok, id, msg) => results.push([ok, id, msg]));
+    await vi.advanceTimersByTimeAsync(CHECK_SILENCE_MS * 2);
+    expect(results).toEqual([]);
+    vm.disposeRequest();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(results).toEqual([[false, '', '网络异常，请稍后重试']]);
   });
 });
 

@@ -1,5 +1,5 @@
 /** The grab-order hall's wire records: the list answer, one hall order, the grab result. */
-import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readOptional, readIdText, readString, RequiredMembers, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, readBool, readInt, readMap, readOptional, readIdText, readString, readTextOrNumber, RequiredMembers, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 
 /** Product type of a booking order; every other value is a real-time order. */
@@ -14,14 +14,21 @@ function put(map: JsonMap, key: string, value: unknown): void {
 const HALL_ORDER = RequiredMembers.of('grab hall order', {
   orderUid: 'the order is grabbed and told apart by it',
   dispatchId: 'the grab is sent for this dispatch',
-  driverIncome: "the driver's income is what the order is chosen by: none is shown rather than a wrong one",
+});
+
+const HALL_LIST = RequiredMembers.of('grab hall', {
+  grabOrderList: 'the hall is this list: one that does not read is a failed refresh, and the hall keeps its orders',
 });
 
 export class GrabHallOrder {
   orderUid?: string;
   routeOrderId?: string;
   dispatchId?: string;
-  driverIncome?: number;
+  /**
+   * The driver's income as the service wrote it, a number or a text of yuan: the card reads
+   * it as an amount, and shows none for one that is no amount, never drops the order for it.
+   */
+  driverIncome?: number | string;
   navDistance?: number;
   navDuration?: number;
   orderDistance?: number;
@@ -47,7 +54,7 @@ export class GrabHallOrder {
       orderUid: HALL_ORDER.text(map, 'orderUid'),
       routeOrderId: readIdText(map, 'routeOrderId'),
       dispatchId: HALL_ORDER.text(map, 'dispatchId'),
-      driverIncome: HALL_ORDER.num(map, 'driverIncome'),
+      driverIncome: readTextOrNumber(map, 'driverIncome'),
       navDistance: readInt(map, 'navDistance'),
       navDuration: readInt(map, 'navDuration'),
       orderDistance: readInt(map, 'orderDistance'),
@@ -83,7 +90,7 @@ export class GrabHallListModel {
     m.haveReservation = readBool(map, 'haveReservation', true) ? 1 : 0;
     m.reservationStr = readOptional('grab hall reservationStr', () => readString(map, 'reservationStr'), undefined);
     // Order by order: one that does not read is left out (and logged), the others are listed.
-    const list = readList(map, 'grabOrderList');
+    const list = HALL_LIST.list(map, 'grabOrderList');
     m.grabOrderList = list && readEntries(list, 'grab hall grabOrderList', (v) => GrabHallOrder.fromJson(asMap(v)), 'orderUid');
     return m;
   }

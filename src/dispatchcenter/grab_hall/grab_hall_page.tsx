@@ -3,6 +3,8 @@
  * grab of one of them. A real-time order won goes straight into the trip; a booking
  * order won and every failure end in a result pop-up, after which the list reloads.
  */
+import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { ownDialogWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { textForm } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -151,7 +153,9 @@ export class GrabOrderHallPageState extends BasePageState {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
       if (error) {
-        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
+        // A refresh that fails leaves the orders the hall shows where they are, and says why.
+        if (this.listAnswered && this.viewModel.allOrders.length > 0) ZAVToaster.showFailure(this.viewContext, serviceMessage(error) || failureWords(null));
+        else this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       ZAVToaster.showSuccess(this.viewContext, DynamicResUtil.grabHallRefreshSuccess);
@@ -175,8 +179,7 @@ export class GrabOrderHallPageState extends BasePageState {
       this.setPageStatus(ZAVPageStatus.Normal);
       return;
     }
-    ZAVLoading.showForAction(this.viewContext);
-    this.viewModel.grabOrder(order, (isSuccess, waybillId, resultMsg) => {
+    const grab = this.viewModel.grabOrder(order, (isSuccess, waybillId, resultMsg) => {
       DispatchCenterLog.trace(
         '抢单大厅 ' + (isSuccess ? '抢单成功' : '抢单失败') + ' waybillId: ' + waybillId + ' resultMsg: ' + resultMsg + ' routeOrderId: ' + routeOrderId + ' orderType = ' + type,
         { orderId: order.orderUid },
@@ -192,6 +195,8 @@ export class GrabOrderHallPageState extends BasePageState {
       }
       this.showRemindPopup(isSuccess, waybillId, resultMsg);
     });
+    // The grab ends by itself: the callback above takes the cover away and tells how it ended.
+    ZAVLoading.showForAction(this.viewContext, grab);
   }
 
   private sayGrabSuccessWord(): void {
@@ -222,7 +227,7 @@ export class GrabOrderHallPageState extends BasePageState {
     Popup.showImage(this.viewContext, {
       image: 'assets/images/grab_hall_failed.png',
       title: DynamicResUtil.grabOrderFailed,
-      remark: message.trim() ? message : undefined,
+      remark: ownDialogWords(message) ?? undefined,
       disappear: reload,
       actions: [new ZAVDialogAction({ title: DynamicResUtil.grabOrderResultConfirm })],
     });

@@ -70,7 +70,7 @@ const NO_FIGURE = '--';
  * The decimal text of an income at the fen it reads as (12.345 is 12.35); a whole number
  * keeps one fraction digit; missing, or no amount (-50, 1e308), is "--".
  */
-export function incomeText(value: number | undefined, where: string): string {
+export function incomeText(value: number | string | undefined, where: string): string {
   const fen = value === undefined ? null : readYuan(value, where);
   return fen === null ? NO_FIGURE : fenTextShort(fen);
 }

@@ -18,6 +18,7 @@ import { ZAVROrderCancelManager } from '../cancel/order_cancel_manager';
 import { ZAVROrderFinishManager } from '../finish/order_finish_manager';
 import { ZAVROrderResumeManager } from './order_resume_manager';
 import { startDispatchManagers } from '../dispatch_center_managers';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -167,6 +168,11 @@ describe('cancel and platform finish', () => {
     center._orderCancelListeners.callListener(CancelOrder.fromJson({ orderId: 'c1', orderStatus: 21 }));
     await settle();
     expect(spoken().filter((v) => v === '00022')).toHaveLength(1);
+    // One finished page per order: the first is still on its way; once it has gone, a cancel opens it again.
+    expect(page('tripFinish')).toHaveLength(1);
+    FinishedPageDoor.release('c1');
+    center._orderCancelListeners.callListener(CancelOrder.fromJson({ orderId: 'c1', orderStatus: 21 }));
+    await settle();
     expect(page('tripFinish')).toHaveLength(2);
   });
 

@@ -4,7 +4,7 @@
  * the fallback poll), entering the trip by itself when that is safe; and, while the
  * driver is online and idle, a poll of the running order as a fallback for lost pushes.
  */
-import { asMap, readEntries, readOptional, singleton, textForm } from '../../platform';
+import { asMap, checkOnly, readEntries, readIdText, readOptional, singleton, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { AppConfig } from '../../plugins/config/app_config';
@@ -146,7 +146,7 @@ export class ZAVROrderResumeManager implements OrderDialogDelegate {
       const currentId = ZAVROrderCenter.shared.getCurrentOrder()?.orderId;
       // An entry that is no map is left out and named; none being one resumes nothing.
       const maps = readOptional('underwayOrderList', () => readEntries(list, 'underwayOrderList', asMap), []);
-      const known = currentId !== undefined && maps.some((m) => m['orderId'] === currentId);
+      const known = currentId !== undefined && maps.some((m) => checkOnly(() => readIdText(m, 'orderId')) === currentId);
       if (!known) {
         ZAVROrderCenter.shared.resumeOrder(maps, DriverCenter.instance.driver.driverNavProvider);
         speak = true;

@@ -1,3 +1,4 @@
+import { ownWords } from '../../plugins/channel_manager/failure_words';
 import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { countFigure, kilometresFigure, minutesFigure, readCount, yuanFigure, yuanWithUnit, type ShownFigure } from '../../platform/amounts';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -204,7 +205,8 @@ export function ZAVHeatMapAnchorLoadingView() {
 
 export function ZAVHeatMapAnchorFailed({ onRetry, anchorError }: { onRetry?: (() => void) | null; anchorError: ZAVError | null }) {
   const [canRetry, setCanRetry] = useState(true);
-  const serverText = anchorError?.code === 8520 && anchorError.description ? anchorError.description + ' ' : null;
+  const own = anchorError?.code === 8520 ? ownWords(anchorError.description) : '';
+  const serverText = own !== '' ? own + ' ' : null;
   useEffect(() => {
     if (serverText !== null && canRetry) setCanRetry(false);
   }, [serverText, canRetry]);

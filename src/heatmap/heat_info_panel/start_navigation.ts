@@ -15,12 +15,14 @@ export const WAIT_DONE_SIGNAL = 'ZAVNewOrderShowWaitSingalDone';
 
 export type StartNavOutcome = 'settings' | 'nearby' | 'newOrder' | 'opened';
 
+const NEARBY_TEXT = '您在目的地附近';
+
 /**
  * The start-navigation button: the system settings without location permission;
  * within 100 m a notice; with a new order offer on its way nothing; otherwise the
  * heat-spot navigation page with the anchor, new offers held while it is open.
  */
-export function startHeatNavigation(vm: ZAVHeatMapViewModel, locationPermission: boolean, address: string, showNearby: (text: string) => void): StartNavOutcome {
+export function startHeatNavigation(vm: ZAVHeatMapViewModel, locationPermission: boolean, address: string, showNearby: (text: typeof NEARBY_TEXT) => void): StartNavOutcome {
   if (!locationPermission) {
     fireAndForget(ZavRFennPlugins.openSettingURL(), 'openSettingURL');
     return 'settings';
@@ -28,7 +30,7 @@ export function startHeatNavigation(vm: ZAVHeatMapViewModel, locationPermission:
   const last = ZAVLocationAdapter.shared.lastLocation;
   const km = calcDistance(last?.latitude ?? 0, last?.longitude ?? 0, vm.anchorLocation?.latitude ?? 0, vm.anchorLocation?.longitude ?? 0);
   if (km * 1000 <= 100) {
-    showNearby('您在目的地附近');
+    showNearby(NEARBY_TEXT);
     return 'nearby';
   }
   vm.navigationStarted = true;

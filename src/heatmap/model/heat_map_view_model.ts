@@ -1,5 +1,5 @@
 import { Emitter, debugConsole, realText, realValue, reportBadInput, textForm, type JsonMap } from '../../platform';
-import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ZAVError, type ErrorText } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { ZAVLocation } from '../../plugins/location/zav_location';
@@ -18,7 +18,7 @@ export const HEAT_INFO_PATH = '/gateway/dispatch/heatmap/info';
 export const HEAT_ANCHOR_PATH = '/gateway/dispatch/heatmap/anchor';
 export const HEAT_SUGGEST_PATH = '/gateway/dispatch/heatmap/suggest-points';
 
-export type HeatErrorMap = { code: number; description: string };
+export type HeatErrorMap = { code: number; description: ErrorText };
 export type Answer<T> = (record: T | null, error: ZAVError | null) => void;
 
 const trace = (text: string, tag = 'heatMap') => HeatMapLoggerUtil.trace(tag, text);

@@ -1,3 +1,4 @@
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import { countedFigure } from '../../platform/amounts';
 import { ScrollView } from '../../ui_kit/refresh/scroll/scroll_view';
 import type { ReactNode } from 'react';
@@ -153,7 +154,7 @@ export class ForwardUserListPage extends BasePageState {
     const at = selection.findIndex((s) => same(s, target));
     if (at < 0 && selected) {
       if (selection.length >= this.limit) {
-        ZAVToaster.show(this.viewContext, '最多选择' + this.limit + '个会话');
+        ZAVToaster.show(this.viewContext, textWords(`最多选择${this.limit}个会话`, '已达选择上限'));
         return;
       }
       selection.push(target);

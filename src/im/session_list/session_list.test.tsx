@@ -109,6 +109,18 @@ describe('session list page', () => {
     expect(im.lookups.length).toBe(before + 5);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a text that is no time', 'x', ''],
+    ['a map', { t: 1 }, ''],
+    ['its numeric text', String(new Date(2020, 0, 3, 8, 0).getTime()), '2020/1/3'],
+  ])('a session whose stamp is %s shows no 1970 label', async (_n, stamp, label) => {
+    await open((h) => {
+      const s = h.state.get('imPages') as { sessions: unknown[] };
+      s.sessions = [{ chatId: 100_001, peerAppId: 24, channel: 1, peerUid: 100_001, category: 1, unRead: 0, existAt: false, content: '你好', stamp, name: '' }];
+    });
+    expect(screen.getAllByTestId('session-time').map((t) => t.textContent)).toEqual([label]);
+  });
+
   it('10 000 sessions are built a screen at a time as the list scrolls', async () => {
     layOutLists(600, () => 72);
     const stamps = vi.spyOn(DriverSessionListHelper.prototype, 'getSessionStampTime');

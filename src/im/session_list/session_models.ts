@@ -25,6 +25,12 @@ export class Session {
 
 export const EMPTY_SESSION = new Session(0, 0, 0, 0, 0);
 
+/** The message time: a left-out one is 0, one of another kind null (named in a line), never a time of 0 to label. */
+function readStamp(map: JsonMap): number | null {
+  const given = map['stamp'];
+  return readInt(map, 'stamp') ?? (given === null || given === undefined ? 0 : null);
+}
+
 /** One listed conversation; two entries are the same conversation when their chat ids are. */
 export class DriverSessionListItemData {
   constructor(
@@ -32,7 +38,8 @@ export class DriverSessionListItemData {
     public unRead: number,
     public session: Session,
     public name: string,
-    public stamp: number,
+    /** The last message's time; null when the one sent did not read (no label is shown for it). */
+    public stamp: number | null,
     public content: string,
     public isSelected: boolean,
   ) {}
@@ -44,7 +51,7 @@ export class DriverSessionListItemData {
       readInt(map, 'unRead', 0),
       session ? nested('session', () => Session.fromJson(session)) : EMPTY_SESSION,
       readString(map, 'name', ''),
-      readInt(map, 'stamp', 0),
+      readStamp(map),
       readString(map, 'content', ''),
       readBool(map, 'isSelected', false),
     );

@@ -149,8 +149,9 @@ export class DriverSessionListHelper {
   }
 
   /** The time label of a message time, in local time: 上午/下午 today, 昨天, else the date. */
-  getSessionStampTime(stamp: number, now: Date = new Date(wallNow())): string {
-    // A stamp that is no time (1e308) has no label.
+  getSessionStampTime(stamp: number | null, now: Date = new Date(wallNow())): string {
+    // A stamp that is no time (1e308) or did not read has no label.
+    if (stamp === null) return '';
     const t = readTime(stamp, 'IM session stamp');
     if (!t) return '';
     const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -15,6 +15,7 @@ import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 import { TripIcons } from '../ui/icons/trip_page_icons';
 import { PopupSelectCancelReasonWidget } from './popup_select_cancel_reason_widget';
 import { clampStyle, SpecialTextWidget } from '../ui/view/zav_simple_text';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const CANCEL_ORDER_PAGE = pageUri('cancelOrder');
 export const CANCEL_RULE_PATH = '/r/fe/cancelRule';
@@ -137,8 +138,10 @@ export class ZAVCancelOrderPage extends BaseTripState {
   /** Cancels the order with the chosen reason; a failure leaves the popup for another try. */
   readonly submit = (code: number, reason: string): void => {
     if (!this.mounted) return;
-    ZAVLoading.showForAction(this.viewContext);
+    const cancelled = requestAnswer('the cancel of the order');
+    ZAVLoading.showForAction(this.viewContext, cancelled);
     ZAVROrderCenter.shared.riderCancelCurrentOrder(this.orderId, reason, code, (error) => {
+      cancelled.answered();
       ZAVLoading.dismissIn(this.viewContext);
       if (!this.mounted) return;
       if (error) {

@@ -110,6 +110,19 @@ describe('the open-3D reminder record', () => {
     expect(() => parseRecordTime('2026-02-30 03:04:05.006')).toThrow();
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+  ])('the auto-open setting stored as %s reads as the flag it is', async (_n, stored, auto) => {
+    installHostState(createTestHost({ platform: 'android' }));
+    await ZavRFennPlugins.cacheValue('ZAVOpenNavigation', { newValue: stored, update: true });
+    const config = new InTripNaviConfig();
+    config.autoOpenNavigation = !auto;
+    await config.ready;
+    expect(config.autoOpenNavigation).toBe(auto);
+  });
+
   it('maps the saved navigation app and the auto-open setting', async () => {
     installHostState(createTestHost({ platform: 'android' }));
     await ZavRFennPlugins.cacheValue('ZAVDefaultNavigationApp', { newValue: 'gaode', update: true });

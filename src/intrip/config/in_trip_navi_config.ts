@@ -2,7 +2,7 @@
  * The driver's navigation preferences as a trip needs them: the navigation app, the
  * automatic 3D navigation setting and whether the open-3D reminder is due.
  */
-import { textForm } from '../../platform';
+import { fieldBool, textForm } from '../../platform';
 import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -86,8 +86,9 @@ export class InTripNaviConfig {
   }
 
   private async _initAutoNavigationConfig(): Promise<void> {
-    const value = await ZavRFennPlugins.cacheValue('ZAVOpenNavigation', { iosKey: 'ZAVBuildInNavigationKey' });
-    if (typeof value !== 'boolean') return;
+    // A flag as the cache may hold it (1, "true"); one that does not read keeps the default.
+    const value = fieldBool(await ZavRFennPlugins.cacheValue('ZAVOpenNavigation', { iosKey: 'ZAVBuildInNavigationKey' }), 'ZAVOpenNavigation', undefined, 'cache');
+    if (value === undefined) return;
     InTripLoggerUtil.trace(TAG, 'auto open 3d: ' + String(value) + ' ');
     this.autoOpenNavigation = value;
   }

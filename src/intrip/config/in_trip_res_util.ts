@@ -1,5 +1,6 @@
 /** The replaceable in-trip texts: the pushed text table by platform key, else the default. */
 import { isIOS } from '../../platform';
+import { dialogWords, textWords, type DialogWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 
@@ -120,9 +121,18 @@ const plain = Object.fromEntries(
 
 export const InTripResUtil = {
   ...plain,
+  /** A text of the table as words a toast or a dialog may show: clipped, the default where the table's holds none. */
+  words(name: Plain): FailureWords {
+    return textWords(text(T[name]), T[name][0]);
+  },
+  /** A text of the table as a dialog's title or body. */
+  dialogWords(name: Plain): DialogWords {
+    return dialogWords(text(T[name]), T[name][0]);
+  },
   /** The weak-GPS detail: a taxi order has its own wording. */
-  inTripBadGpsDetail(): string {
-    return text(ZAVROrderCenter.shared.isIntripTaxiOrder() ? T.inTripBadGpsDetailTaxi : T.inTripBadGpsDetailOnline);
+  inTripBadGpsDetail(): DialogWords {
+    const row = ZAVROrderCenter.shared.isIntripTaxiOrder() ? T.inTripBadGpsDetailTaxi : T.inTripBadGpsDetailOnline;
+    return dialogWords(text(row), row[0]);
   },
   inTripVoiceChangeDestination(name: string): string {
     return text(T.inTripVoiceChangeDestination, [name]);

@@ -3,6 +3,7 @@
  * passenger: the chat meta info of the trip's orders, opening the chat, sending a
  * text, the arrival messages, and the passenger's messages for the quick-reply cards.
  */
+import { textWords } from '../../plugins/channel_manager/failure_words';
 import { isJsonMap, singleton, textForm, type JsonMap } from '../../platform';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -153,7 +154,7 @@ export class InTripImManager {
         });
       return;
     }
-    ZAVToaster.showFail(context, entry?.resultMsg || IM_NETWORK_ERROR);
+    ZAVToaster.showFail(context, textWords(entry?.resultMsg, IM_NETWORK_ERROR));
     void ZavRFennPlugins.quib(CAN_OPEN_IM_METRIC, entry?.resultCode ?? 1001);
     if (entry?.resultCode === undefined || entry.resultCode === 0) {
       this.requestChatMetaInfo(orderId ?? '', () => undefined, { insertIMMsg: false });

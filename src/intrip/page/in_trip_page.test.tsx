@@ -10,6 +10,7 @@ import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { OrderCenterMonitor } from '../../ordercenter/monitor/order_center_monitor';
 import { startOrderScene, tripOrderMap } from '../../ordercenter/test_support';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { ZAVROrderRealTimeInfoPollingManager } from '../../ordercenter/interface/real_time_polling_manager';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { RouteUtils } from '../../router/route_utils';
 import { RouterView } from '../../router/router_view';
@@ -96,7 +97,7 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     const { page, oc, metrics, closes } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
     expect(clearPlayed).toHaveBeenCalledTimes(1);
     await until(() => screen.queryByTestId('in-trip-stage'), 8000);
-    expect(loading.mock.calls[0]?.[1]).toEqual({ msg: '加载中' });
+    expect(loading.mock.calls[0]?.[2]).toEqual({ msg: '加载中' });
     expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
     expect(screen.getByTestId('slide-title').textContent).toBe('到达上车点');
     expect(metrics()).toContain(1000);
@@ -205,6 +206,41 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
       expect(traces.mock.calls.some((c) => c[1] === 'departure marker left out: latitude(1e+300) or longitude(1e+300) is invalid')).toBe(true);
     });
     expect(errors).toEqual([]);
+  });
+
+  // A status that did not read is no news of the stage: the trip stays on its page; one sent as its numeric text is that stage.
+  it('at the pick-up, a status {code: 4} in the order info and the poll leaves the trip on its page; "4" then moves it to the wait', async () => {
+    const { host, page, closes } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
+    await until(() => screen.queryByTestId('in-trip-stage')?.dataset['stage'] === 'PickContainer', 8000);
+    const answers = (status: unknown) => {
+      host.service.clearScripts();
+      host.service.script('/v1/order/getOrderInfo', { data: { ...order('T1', 3), orderStatus: status } }, { sticky: true });
+      host.service.script('/v2/travel/getRealTimeOrderInfo', { data: { orderId: 'T1', orderStatus: status, pinList: [] } }, { sticky: true });
+    };
+    const fetched = async () => {
+      let done = false;
+      ZAVROrderCenter.shared.getOrderInfo({ orderId: 'T1', completion: () => (done = true) });
+      await until(() => done);
+      ZAVROrderRealTimeInfoPollingManager.shared.sendOnceRequest();
+      const polls = host.service.requestsTo('/v2/travel/getRealTimeOrderInfo').length;
+      await until(() => host.service.requestsTo('/v2/travel/getRealTimeOrderInfo').length > polls && !ZAVROrderRealTimeInfoPollingManager.shared.isRequesting);
+      await act(async () => settle(20));
+    };
+    for (const bad of [{ code: 4 }, 'four']) {
+      answers(bad);
+      await fetched();
+      expect([screen.queryByTestId('in-trip-stage')?.dataset['stage'], page.pageClosed, closes, ZAVROrderCenter.shared.getCurrentOrder()?.orderStatus]).toEqual([
+        'PickContainer',
+        false,
+        [],
+        ZAVROrderStatus.RiderAcceptOrder,
+      ]);
+      expect(ZAVROrderCenter.shared.hasUnfinishedOrder.value).toBe(true);
+    }
+    answers('4');
+    await fetched();
+    await until(() => screen.queryByTestId('in-trip-stage')?.dataset['stage'] === 'WaitContainer');
+    expect(closes).toEqual([]);
   });
 
   it('a cancelled order closes the page only when nothing is left unfinished; the close clean-up runs once', async () => {

@@ -5,7 +5,7 @@
  */
 import { wallNow, type WallTime } from '../../platform/wall_clock';
 import type { ReactNode } from 'react';
-import { isJsonMap, textForm } from '../../platform';
+import { isJsonMap, textForm, type PendingAnswer } from '../../platform';
 import { DefaultNavLifeListener } from '../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavShowMode } from '../../nav/business/model/nav_models';
 import { ZAVROrder } from '../../ordercenter/model/order';
@@ -65,6 +65,7 @@ export function readVendor(value: unknown): number | undefined {
 
 export { InTripWidgetHolder, type InTripWidgetHolderValue } from './in_trip_widget_holder';
 import { InTripWidgetHolder } from './in_trip_widget_holder';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const StateBase = PermissionMixin(BaseTripState);
 
@@ -216,11 +217,18 @@ export class _InTripState extends StateBase implements InTripOrderListener {
     this._closeCurrentPage({ reason });
   };
 
+  /** The request under the page's cover: the cover ends with it, or by itself at its limit. */
+  private _covered: PendingAnswer | null = null;
+
   _showLoading(): void {
-    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
+    if (!this.mounted) return;
+    this._covered = requestAnswer('the in-trip order');
+    ZAVLoading.showForAction(this.viewContext, this._covered, { msg: '加载中' });
   }
 
   _hideLoading(): void {
+    this._covered?.answered();
+    this._covered = null;
     if (this.mounted) ZAVLoading.dismissIn(this.viewContext);
   }
 
@@ -252,7 +260,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
         );
       },
     });
-    ZAVDialog.showIn(this.viewContext, [retry], InTripResUtil.inTripRecoverContent(), '提示');
+    ZAVDialog.showIn(this.viewContext, [retry], InTripResUtil.dialogWords('inTripRecoverContent'), '提示');
   }
 
   // ---- closing ----

@@ -101,7 +101,12 @@ export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDR
 
 const NO_ORDER = ['pick-up not reached (the page shows no stage)'];
 const NO_GUIDANCE = (leg: string, shows: string) => `${leg}: no route drawn and guided by the route search's 15 s (the engine does not navigate, the guidance shows ${shows})`;
-/** Legs the engine never navigates: the driver does nothing on the way, and no leg reports its route or its arrival. */
+/**
+ * Legs the engine never navigates: the driver does nothing on the way, and no leg reports its
+ * route or its arrival. What the guidance shows of each: no way left it never knew, and the words
+ * of the failed search.
+ */
+const SEARCH_FAILED_SHOWN = 'nothing and says 导航路线规划失败';
 const NOT_NAVIGATED = (pickUp: string, send: string) => [
   NO_GUIDANCE('pick-up', pickUp),
   'pick-up: no FirstRoute report uploaded',
@@ -137,8 +142,9 @@ const WAYS_OUT: Record<string, Partial<Record<AnswerFault, string[]>>> = {
     ],
   },
   // No navigation view, or an engine that never starts: no leg is navigated; the search's overlay goes at its limit.
-  'host create (10000 ms)': { never: NOT_NAVIGATED('0', 'nothing') },
-  'engine navi#startNavigation (3000 ms)': { never: NOT_NAVIGATED('0', '0') },
+  // Without a view no search is made, so none failed: the pick-up's card keeps its neutral 0 before any route.
+  'host create (10000 ms)': { never: NOT_NAVIGATED('0 and says nothing of a failure', 'nothing and says nothing of a failure') },
+  'engine navi#startNavigation (3000 ms)': { never: NOT_NAVIGATED(SEARCH_FAILED_SHOWN, SEARCH_FAILED_SHOWN) },
   // An engine that never takes the way point or the passenger's route (it hangs on the call): the
   // change is not uploaded and the service hears nothing of the route; the overlay of the way
   // point's change goes by its limit, and the road goes on.

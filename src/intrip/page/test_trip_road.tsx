@@ -241,6 +241,15 @@ function guidedMetres(): number | undefined {
   return undefined;
 }
 
+/** What the guidance card says of a failed route search (its words), if it says anything. */
+function searchFailureWords(): string | undefined {
+  for (const id of ['nav-3d-failed', 'nav-route-search-alert']) {
+    const el = byTestId(id);
+    if (el && !el.closest('[data-offstage="true"]')) return id === 'nav-3d-failed' ? el.textContent?.trim() : el.querySelector('span')?.textContent?.trim();
+  }
+  return undefined;
+}
+
 export class Road {
   readonly findings: string[] = [];
   readonly reached = new Map<Stage, number>();
@@ -429,7 +438,7 @@ export class Road {
       return drawn && left !== undefined && left > 0;
     };
     if (!(await this.until(guided, ROUTE_SEARCH_TIME_LIMIT_MS + 2 * STEP_MS))) {
-      this.find(`${leg}: no route drawn and guided by the route search's ${ROUTE_SEARCH_TIME_LIMIT_MS / 1000} s (the engine ${engine.navigating ? 'navigates' : 'does not navigate'}, the guidance shows ${guidedMetres() ?? 'nothing'})`);
+      this.find(`${leg}: no route drawn and guided by the route search's ${ROUTE_SEARCH_TIME_LIMIT_MS / 1000} s (the engine ${engine.navigating ? 'navigates' : 'does not navigate'}, the guidance shows ${guidedMetres() ?? 'nothing'} and says ${searchFailureWords() ?? 'nothing of a failure'})`);
       if (!(await this.until(() => engine.navigating && engine.route !== undefined, settleMs))) return;
     }
     const beatOf = () => (engine.route!.totalLength * 1.01) / BEATS / (engine.speedKmh / 3.6);

@@ -3,10 +3,11 @@ import { createTestHost } from '../../../devhost/test_api';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { tripOrderMap } from '../../ordercenter/test_support';
 import { LumoConfig } from '../../plugins/config/lumo_config';
-import { Permission } from '../../plugins/permission/permission_manager';
+import { Permission, PermissionManager } from '../../plugins/permission/permission_manager';
 import { AppInfo, NetType } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { Toaster } from '../../ui_kit/hover/toaster';
+import { isPermissionMissing } from '../../ui_kit/page/permission_mixin';
 import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 import { InTripPermissionUtil, type PermissionPage } from './in_trip_permission_util';
 
@@ -75,6 +76,28 @@ describe('the in-trip permission watch', () => {
     expect(page.showPermissionDialog).toBe(true);
     vi.advanceTimersByTime(1_000);
     expect(page.showPermissionDialog).toBe(false);
+    util.dispose();
+  });
+
+  it.each<[string, unknown]>([
+    ['false', false],
+    ['null', null],
+    ['"denied"', 'denied'],
+    ['0.5', 0.5],
+  ])('a location state of %s from the host is no permission granted: 未开启行程必备权限 stays up', async (_n, state) => {
+    const host = createTestHost();
+    const { page, dialogs } = fakePage([]);
+    // The page reads the host's answer as the permission mixin does.
+    page.permissionAccess = (ps, cb) => void PermissionManager.shared.access(ps, true).then((states) => cb(states.filter(isPermissionMissing).map((s) => s.permission)));
+    let location: unknown = 0;
+    host.registerHostMethod('permissionAccess', () => [{ 'Permission.net': 1 }, { 'Permission.location': location }, { 'Permission.microphone': 1 }]);
+    const util = new InTripPermissionUtil(page);
+    util._checkPermission([Permission.net, Permission.location, Permission.microphone]);
+    await vi.waitFor(() => expect(page.showPermissionDialog).toBe(true));
+    location = state;
+    util._checkPermission([Permission.net, Permission.location, Permission.microphone]);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
+    expect([page.showPermissionDialog, dialogs[1].title, dialogs[1].content]).toEqual([true, '未开启行程必备权限', '请开启定位权限，保障导航准确']);
     util.dispose();
   });
 

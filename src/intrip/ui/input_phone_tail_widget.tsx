@@ -1,10 +1,23 @@
 import { Component, createRef, type CSSProperties, type ReactNode } from 'react';
-import { debugConsole, isAndroid } from '../../platform';
+import { debugConsole, fieldInt, isAndroid } from '../../platform';
 import { RouteCoordinator } from '../../router/route_coordinator';
 import { RoutePageData } from '../../router/route_page_data';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
 
 export const PHONE_TAIL_BOXES = 4;
+
+/**
+ * The number of tail digits a check's title names: as the service sent it (its numeric text
+ * too) when it is one the boxes can take, 1 to 4; one that does not read or is out of range
+ * names the boxes' own four, never "后0位" over four boxes. One left out is the default 0.
+ */
+export function tailDigitCount(value: unknown, where: string): number {
+  if (value === null || value === undefined) return 0;
+  const n = fieldInt(typeof value === 'string' ? value.trim() : value, 'checkNumLength', undefined, where);
+  if (n !== undefined && n >= 1 && n <= PHONE_TAIL_BOXES) return n;
+  if (n !== undefined) debugConsole(`${where}.checkNumLength ${n} is out of 1..${PHONE_TAIL_BOXES}: the title names ${PHONE_TAIL_BOXES}`);
+  return PHONE_TAIL_BOXES;
+}
 
 interface Props {
   /** Digits the server filled in, from the left. */

@@ -42,6 +42,26 @@ describe('navigation points of a trip', () => {
     expect(InTripOrderUtil.getNaviPointsList(tripOrder(6))).toEqual([]);
   });
 
+  // A boarding point whose latitude did not read names no place: the pick-up goes to the booked departure, never to latitude 0.
+  it.each([
+    ['a latitude ""', { longitude: 116.31, latitude: '' }],
+    ['a latitude that is a map', { longitude: 116.31, latitude: {} }],
+    ['no latitude', { longitude: 116.31 }],
+  ])('a boarding point with %s sends the pick-up leg to the booked departure', (_w, boarding) => {
+    createTestHost();
+    const order = tripOrder(3, (m) => void (m.travelInfo['boardingPoint'] = boarding));
+    expect(InTripOrderUtil.getNaviPointsList(order).map((p) => [p.zavNavCoordinate.lat, p.zavNavCoordinate.lon])).toEqual([[39.903, 116.427]]);
+  });
+
+  it('a departure the order does not name gives the pick-up leg no point, never (0, 0)', () => {
+    createTestHost();
+    const order = tripOrder(3, (m) => {
+      delete m.travelInfo['boardingPoint'];
+      delete m.travelInfo['departureLat'];
+    });
+    expect(InTripOrderUtil.getNaviPointsList(order)).toEqual([]);
+  });
+
   describe('with coordinates off the globe (a debug build, where building such a point throws)', () => {
     const build = AppInfo.shared.build;
     afterEach(() => void (AppInfo.shared.build = build));

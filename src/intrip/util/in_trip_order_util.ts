@@ -53,6 +53,10 @@ function departureDestinationPoint(order: ZAVROrder | undefined, isDeparture: bo
     return undefined;
   }
   const c = isDeparture ? info.departureCoordinate : info.destinationCoordinate;
+  if (!c.hasPoint) {
+    InTripLoggerUtil.trace(TAG, `${isDeparture ? 'departure' : 'destination'} navigation point left out: the order names none`);
+    return undefined;
+  }
   if (!usablePoint(c.latitude ?? 0, c.longitude ?? 0, (isDeparture ? 'departure' : 'destination') + ' navigation point')) return undefined;
   const coordinate = new ZAVNavCoordinate(c.latitude ?? 0, c.longitude ?? 0, {
     poiId: c.poiId ?? '',

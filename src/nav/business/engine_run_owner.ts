@@ -81,8 +81,9 @@ export const engineRunOwner = {
         if (withoutId) withoutId.givenUp = true;
         return;
       }
-      // The engine takes its calls in turn: a stop it answers has the ones given up before it behind it.
-      for (const s of [...state.stopsWithoutIdOut]) if (s === withoutId || s.givenUp) state.stopsWithoutIdOut.delete(s);
+      // The engine may carry its calls out in any order: a stop it answers says nothing of the others
+      // still out, each given-up one of which may still end what it navigates then.
+      if (withoutId) state.stopsWithoutIdOut.delete(withoutId);
       // A run the engine carried while this stop was out is checked: the stop may have ended it.
       const c = state.carried;
       if (withoutId && c?.run.live && withoutId.carriedSince.has(c.run)) c.overrun(c.run);
@@ -90,9 +91,18 @@ export const engineRunOwner = {
     return stopped;
   },
 
-  /** A run something may have run over was found navigated by nothing: what ran over it has been carried out. */
-  ranOver(): void {
-    engineState().stopsWithoutIdOut.clear();
+  /**
+   * `run`, which no late start ran over, was found navigated by nothing while stops without an id
+   * carried with it were out: one of them ended it, and is counted carried out (the oldest; any of
+   * them stops whatever the engine navigates). The others may still end the run started again.
+   */
+  ranOver(run: NavRun): void {
+    const stops = engineState().stopsWithoutIdOut;
+    for (const s of stops) {
+      if (!s.carriedSince.has(run)) continue;
+      stops.delete(s);
+      return;
+    }
   },
 };
 
@@ -171,6 +181,7 @@ export class EngineRuns {
   private notNavigating(run: NavRun): void {
     if (run !== this.host.latest() || !run.live) return;
     if (run.overrun || engineRunOwner.mayBeStopped(run)) {
+      if (!run.overrun) engineRunOwner.ranOver(run);
       this.restart(run, 'a late start or stop ran over its navigation');
       return;
     }
@@ -196,7 +207,6 @@ export class EngineRuns {
   /** Starts the leg of `run` again: the engine no longer runs its navigation. */
   private restart(run: NavRun, why: string): void {
     if (run !== this.host.latest() || !run.live) return;
-    engineRunOwner.ranOver();
     this.host.log(`run ${run.seq} started again: ${why}`);
     run.restart?.();
   }

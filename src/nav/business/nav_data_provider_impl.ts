@@ -13,7 +13,7 @@ import type { ZavTrafficEarthwormLineOptions } from '../../navi/zav_navi_styles'
 import { NaviTrafficItem, ZavElevatedRoadType, ZavGpsType, ZavParallelRoadType, ZavTrafficType } from '../../navi/zav_value_types';
 import { LumoDebugKitHook } from '../../plugins/config/lumo_config';
 import { ValueNotifier } from '../../plugins/settings/value_notifier';
-import { textForm } from '../../platform';
+import { StampedValue, textForm } from '../../platform';
 import { EqualityNotifier, NaviSpeedInfo, ZAVNavTrafficProcessBarData } from '../ui/nav_induction/zav_induction_adapter';
 import { NavLoggerUtil } from '../utils/nav_logger_util';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
@@ -87,7 +87,8 @@ export class NavDataProviderImpl extends DefaultNavLifeListener {
   readonly parallelRoadNotifier = new ValueNotifier<ZavParallelRoadType>(ZavParallelRoadType.noParallel);
   readonly elevatedRoadNotifier = new ValueNotifier<ZavElevatedRoadType>(ZavElevatedRoadType.none);
   readonly ttsTextNotifier = new ValueNotifier<string | undefined>(undefined);
-  readonly navLocationNotifier = new ValueNotifier<Location | undefined>(undefined);
+  /** The engine's last place of the car, and when it gave it. */
+  readonly navLocationNotifier = new StampedValue<Location | undefined>(undefined);
   readonly gpsWeakNotifier = new ValueNotifier<boolean>(false);
   readonly routeUpdateNotifier = new ValueNotifier<ZavRouteUpdateInfo | undefined>(undefined);
   readonly locationProviderNotifier = new ValueNotifier<string | undefined>(undefined);

@@ -24,6 +24,7 @@
  */
 import type { Location } from '../../map';
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import type { StampedValue } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { validCoor } from '../utils/zav_nav_utils';
 import { ZAVNavCoordinate, type ZavNavWayPointsInfo } from './model/nav_models';
@@ -306,16 +307,19 @@ export function afterIn<T, S>(run: NavRun | undefined, promise: Promise<T>, what
 }
 
 /**
- * Where a restart of a leg starts: the car's place now (the phone's fix, else the engine's
- * last place of the car), so the guidance covers only the road still ahead; the leg's own
- * start only when neither is known.
+ * Where a restart of a leg starts: the car's place now, so the guidance covers only the road
+ * still ahead. Of the phone's last fix and the engine's last place of the car the one told last
+ * is taken (a fix kept from long ago lies behind the car); the one that is no place counts as
+ * unknown, and the leg's own start is taken only when neither is known.
  */
-export function restartPlace(legStart: ZAVNavCoordinate, engineCar: Location | undefined): ZAVNavCoordinate {
-  const fix = ZAVLocationAdapter.shared.lastLocation;
-  if (fix && validCoor(fix.latitude, fix.longitude)) {
+export function restartPlace(legStart: ZAVNavCoordinate, engineCar: StampedValue<Location | undefined>): ZAVNavCoordinate {
+  const phone = ZAVLocationAdapter.shared.locationNotifier;
+  const fix = phone.value && validCoor(phone.value.latitude, phone.value.longitude) ? phone.value : undefined;
+  const car = engineCar.value && validCoor(engineCar.value.latitude, engineCar.value.longitude) ? engineCar.value : undefined;
+  if (fix && !(car && engineCar.at > phone.at)) {
     return new ZAVNavCoordinate(fix.latitude, fix.longitude, { poiName: fix.address, location: fix, poiType: legStart.poiType });
   }
-  if (engineCar && validCoor(engineCar.latitude, engineCar.longitude)) return new ZAVNavCoordinate(engineCar.latitude, engineCar.longitude, { poiType: legStart.poiType });
+  if (car?.latitude !== undefined && car.longitude !== undefined) return new ZAVNavCoordinate(car.latitude, car.longitude, { poiType: legStart.poiType });
   return legStart;
 }
 

@@ -5,6 +5,7 @@
  * what the navigation view draws over the map, and stops and releases everything
  * when the page goes.
  */
+import { type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { BitmapDescriptorFactory, CameraUpdateFactory, LatLng, LatLngBoundsBuilder, Location, type BitmapDescriptor } from '../../map';
 import type { ZavCrossImageInfo, ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
 import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
@@ -71,7 +72,7 @@ import { ZavNavVoiceReport } from './nav_business/nav_voice_report/zav_nav_voice
 import { PassengerSelectRouteManager, PassengerSelectStatus } from './nav_business/passenger_select_route/passenger_select_route_manager';
 import { ZAVRouteChooser } from './nav_business/route_choose/zav_route_chooser';
 import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
-import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
+import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
 import { NavRuns, afterIn, restartPlace, type NavRun, type NavRunFollower, type NavRunTimer } from './nav_run';
 import { EngineRuns, engineRunOwner } from './engine_run_owner';
@@ -82,12 +83,11 @@ import { MockSupportListener, type NavLifeListener, type ZAVNavModeNotifier } fr
 
 const TAG = 'NavController';
 /**
- * How long the route-planning overlay may stand without the engine's answer (a route,
- * a failure or the first guidance). The engine gives no limit of its own; past this the
- * search counts as failed and is given up, so the driver is never held behind the overlay
- * and the panels offer a new search.
+ * The route-planning overlay stands no longer than a route search may go without the engine's
+ * answer: past it the search counts as failed and is given up, so the driver is never held
+ * behind the overlay and the panels offer a new search.
  */
-export const ROUTE_SEARCH_TIME_LIMIT_MS = 15_000;
+export { ROUTE_SEARCH_TIME_LIMIT_MS };
 export const DASH_LINE_DOT_IMAGE = 'packages/zav_r_fenn_nav/assets/images/icon_dashLine_dot.png';
 export const GPS_CHANGE_NOTIFY = 'gpsChangeNotify';
 export const NAVI_LOCATION_CHANGED_NOTIFY = 'NaviLocationChangedNotify';
@@ -143,6 +143,11 @@ const GUIDED_CALLBACKS: Partial<Record<keyof ZavNavigationCallback, string>> = {
   onShowRecommendedRouteInfo: 'recommended route',
 };
 
+/** Whether two destinations are one place (none and none are). */
+function sameCoordinate(a: ZAVNavCoordinate | undefined, b: ZAVNavCoordinate | undefined): boolean {
+  return a?.lat === b?.lat && a?.lon === b?.lon;
+}
+
 function lumoBool(key: string): boolean | undefined {
   return LumoConfig.valueFor<boolean | undefined>(Kind.bool, key, undefined, key);
 }
@@ -189,8 +194,13 @@ export class ZAVNavController {
   readonly reloadCallback: () => void;
   dashLineReloadCallback?: () => void;
   inductionReloadCallback?: () => void;
-  toastCallback?: (text: string) => void;
+  toastCallback?: (text: FailureWords) => void;
   private _lastRouteUpdateInfo?: ZavRouteUpdateInfo;
+  /**
+   * The way left of the leg as the engine last gave it (metres, seconds), kept through a search of
+   * the same leg: a failed one shows it, never a made-up 0. A start to another destination drops it.
+   */
+  private _lastKnownLeft?: { distance: number; time: number; dest?: ZAVNavCoordinate };
   routePoints?: (LatLng | undefined)[];
   private _navigationCallback?: ZavNavigationCallback;
   private _autoTestCallback?: AutoTestNavCallback;
@@ -429,7 +439,7 @@ export class ZAVNavController {
     // The same leg started anew from where the car is, when the engine no longer runs this
     // run's navigation: the road behind the car is not guided again.
     run.wayPoints = o.navWayPointsInfoList;
-    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier.value), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
+    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;
@@ -980,7 +990,7 @@ export class ZAVNavController {
     if (this._navGuideSoureSence) ZAVNavGuideHelper.shared.gpsWeak = isWeak;
     if (isWeak && this._showMode === ZAVNavShowMode.map3D) {
       const texts = DynamicText.shared;
-      this.toastCallback?.(texts.valueFor('GPS信号弱，请谨慎驾驶', { androidKey: 'zav_nav_gps_weak_toast_title', iosKey: 'zav_nav_gps_weak_toast_title' }));
+      this.toastCallback?.(texts.wordsFor('GPS信号弱，请谨慎驾驶', { androidKey: 'zav_nav_gps_weak_toast_title', iosKey: 'zav_nav_gps_weak_toast_title' }));
       fireAndForget(
         ZavRFennPlugins.playTTS({
           busId: '00051',
@@ -1371,10 +1381,21 @@ export class ZAVNavController {
       a.remainTime = u?.routeRetainTime ?? 0;
     }
     a.remainDistance = distance < 0 ? 0 : distance;
-    a.currentRoadName = u?.currentRoadName ?? '';
-    a.nextRoadName = u?.nextRoadName ?? '';
-    a.nextDirectionIcon = u?.nextDirectionIcon;
-    a.nextNextDirectionIcon = u?.nextNextDirectionIcon;
+    const dest = this.dataProvider.startNavOriginConfig?.dest;
+    if (u) this._lastKnownLeft = { distance: a.remainDistance, time: a.remainTime, dest };
+    else if (this._lastKnownLeft && !sameCoordinate(this._lastKnownLeft.dest, dest)) this._lastKnownLeft = undefined;
+    if (a.isSearchRouteFailed === true) {
+      // A failed search has no manoeuvre to show: the card says it failed, with the way left last known or none.
+      if (a.style === ZAVInductionStyle.map3DWithCrossImage) a.style = ZAVInductionStyle.map3D;
+      a.distanceToNextCross = undefined;
+      a.remainDistance = this._lastKnownLeft?.distance;
+      a.remainTime = this._lastKnownLeft?.time;
+    }
+    const guide = a.isSearchRouteFailed === true ? undefined : u;
+    a.currentRoadName = guide?.currentRoadName ?? '';
+    a.nextRoadName = guide?.nextRoadName ?? '';
+    a.nextDirectionIcon = guide?.nextDirectionIcon;
+    a.nextNextDirectionIcon = guide?.nextNextDirectionIcon;
     a.nextDirectionIconType = u?.nextDirectionIconType;
     a.showTraffic = this._showTraffic;
     this.navElements = this._reloadNavElements();

@@ -147,6 +147,40 @@ async function drive(engine: ReturnType<typeof naviEngineOf>, until: () => boole
 
 // Each case drives the bridge many times over; under a loaded machine that takes a while.
 const WAIT = 15_000;
+
+/**
+ * A start the engine never answers, given up at the route search's limit with a stop without
+ * an id that `stopFault` holds; then the driver is guided, stops (a stop the engine answers at
+ * once) and is guided again.
+ */
+async function givenUpStopThenGuidedTwice(stopFault: (engine: ReturnType<typeof naviEngineOf>) => void, platform?: 'android' | 'ios') {
+  vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+  const rig = await setUp({ offerBackups: false, platform });
+  const { engine, controller, recorder } = rig;
+  engine.unanswered.add('navi#startNavigation');
+  stopFault(engine);
+  controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+  });
+  engine.unanswered.clear();
+  engine.slowAnswers.clear();
+  const guided = async () => {
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+    await act(async () => {
+      await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+    });
+  };
+  await guided();
+  // The page stops and starts again: the engine answers that stop, which says nothing of the given-up one.
+  controller.stopNav();
+  await act(async () => {
+    await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
+  });
+  await guided();
+  return rig;
+}
+
 describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () => {
   it('start → search → updates → re-route → arrival → stop, in order', async () => {
     const { engine, controller, recorder, loading, service } = await setUp({ offerBackups: false });
@@ -578,30 +612,80 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       await endedByTheEngineIsAStop(engine, controller, recorder);
     });
 
-    it('a stop without an id the engine never carries out: once a later stop is answered, a navigation the engine ends by itself ends as a stop', async () => {
+    /** The engine ends the navigation by itself, and by the watch's next beats the leg guides again on a navigation of its own. */
+    async function endedByTheEngineIsStartedAgain(engine: ReturnType<typeof naviEngineOf>, controller: ZAVNavController, recorder: Recorder): Promise<void> {
+      await drive(engine, () => engine.travelled > 200);
+      const before = controller.navKeyId;
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await waitFor(() => engine.navigating && controller.navKeyId !== before && controller.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, ['stop:none']]);
+    }
+
+    it('a stop without an id the engine never carries out: a later stop answered leaves it out; the first end of a navigation since is taken for it and started again, the next one the engine makes by itself ends as a stop', async () => {
+      const { engine, controller, recorder } = await givenUpStopThenGuidedTwice((engine) => engine.unanswered.add('navi#stopNavigation'));
+      await endedByTheEngineIsStartedAgain(engine, controller, recorder);
+      await endedByTheEngineIsAStop(engine, controller, recorder);
+    });
+
+    it.each(['android', 'ios'] as const)('on %s, a stop without an id given up and carried out only after a later stop was answered: it ends the navigation started since, which is started again and guided', async (platform) => {
+      // The engine gets to the given-up stop 30 s on.
+      const { engine, controller, recorder } = await givenUpStopThenGuidedTwice((engine) => engine.slowAnswers.set('navi#stopNavigation', 30_000), platform);
+      const since = controller.navKeyId;
+      // It ends the navigation started since; the leg guides again.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(30_000 + 2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await waitFor(() => engine.navigating && controller.navKeyId !== since && controller.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, ['stop:none']]);
+    });
+  });
+
+  describe('a search given up', () => {
+    /** What the guidance card is told: the search failed, the manoeuvre and the way left. */
+    const card = (c: ZAVNavController) => {
+      const a = c.inductionAdapter;
+      return { failed: a.isSearchRouteFailed, next: a.distanceToNextCross, left: a.remainDistance, time: a.remainTime, road: a.nextRoadName };
+    };
+    const legs = (['android', 'ios'] as const).flatMap((platform) => (['pick', 'send'] as const).map((leg) => [platform, leg] as const));
+
+    it.each(legs)("on %s, the %s leg's first search: the card says it failed, with no manoeuvre and no way left it never knew (not 0 m)", async (platform, leg) => {
       vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
-      const { engine, controller, recorder } = await setUp({ offerBackups: false });
+      const { engine, controller } = await setUp({ offerBackups: false, platform });
       engine.unanswered.add('navi#startNavigation');
-      engine.unanswered.add('navi#stopNavigation');
-      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType[leg]);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
       });
-      engine.unanswered.clear();
-      const guided = async () => {
-        controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
-        await act(async () => {
-          await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
-        });
-      };
-      await guided();
-      // The page stops and starts again: the engine answers that stop, so the one it hung on is behind it.
-      controller.stopNav();
+      expect([controller.navigationStatus, card(controller)]).toEqual([ZAVNavigationStatus.routeSearchFailed, { failed: true, next: undefined, left: undefined, time: undefined, road: '' }]);
+    });
+
+    it.each(['android', 'ios'] as const)('on %s, the search of a restart after the leg was guided 300 m: the card says it failed and keeps the way left last known; a search of another leg drops it', async (platform) => {
+      // A stop without an id the engine hangs on: the navigation's end the engine makes is taken for it, and the leg is started again.
+      const { engine, controller } = await givenUpStopThenGuidedTwice((engine) => engine.unanswered.add('navi#stopNavigation'), platform);
+      await drive(engine, () => engine.travelled > 300);
+      const left = controller.inductionAdapter.remainDistance;
+      const time = controller.inductionAdapter.remainTime;
+      expect(left).toBeGreaterThan(0);
+      // The restart's search is never answered.
+      engine.unanswered.add('navi#startNavigation');
+      engine.stop();
       await act(async () => {
-        await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS + ROUTE_SEARCH_TIME_LIMIT_MS + 100);
+        await waitFor(() => controller.navigationStatus === ZAVNavigationStatus.routeSearchFailed, WAIT);
       });
-      await guided();
-      await endedByTheEngineIsAStop(engine, controller, recorder);
+      expect(card(controller)).toEqual({ failed: true, next: undefined, left, time, road: '' });
+      // The next leg, to another place, knows no way left of its own yet.
+      controller.startNav(DEST, new ZAVNavCoordinate(31.245, 121.51), NavScene.InTrip, ZavPickSendType.send);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+        await waitFor(() => controller.navigationStatus === ZAVNavigationStatus.routeSearchFailed, WAIT);
+      });
+      expect(card(controller)).toEqual({ failed: true, next: undefined, left: undefined, time: undefined, road: '' });
     });
   });
 
@@ -678,9 +762,12 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       return { host, engine, trip };
     }
 
-    it.each(['android', 'ios'] as const)("on %s, the trip 1 km on when the late start runs over it: started again from the car's place with its way points as changed, the guidance shows the road ahead only", async (platform) => {
+    /** Where the phone's last fix is when the car has driven 1 km: with the car, or kept from the trip's start (a phone that sent none since). */
+    const fixes = (['android', 'ios'] as const).flatMap((platform) => (['with the car', 'left 1 km behind'] as const).map((fix) => [platform, fix] as const));
+    it.each(fixes)("on %s, the trip 1 km on when the late start runs over it, the phone's fix %s: started again from the car's place with its way points as changed, the guidance shows the road ahead only", async (platform, fix) => {
       // The ended start reaches the engine only long after the trip has driven on.
       const { host, engine, trip } = await tripAfterCancelledStart(60_000, ZavPickSendType.send, platform);
+      if (fix === 'left 1 km behind') ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: START.lat, longitude: START.lon, time: Date.now() });
       // The passenger adds a way point near the end; then the car drives 1 km and the phone's fix is there.
       NavAssetBundle.setLoader(async () => new Uint8Array([1, 2, 3]));
       const wayPoint = new ZAVNavCoordinate(31.239, 121.497);
@@ -692,7 +779,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       const whole = engine.route!.totalLength;
       await drive(engine, () => engine.travelled >= 1000);
       const [lng, lat] = engine.carPosition!;
-      ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: lat, longitude: lng, time: Date.now() });
+      if (fix === 'with the car') ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: lat, longitude: lng, time: Date.now() });
       await act(async () => {
         await vi.advanceTimersByTimeAsync(60_500);
         await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId && trip.lastRouteUpdateInfo !== undefined, WAIT);

@@ -3,6 +3,7 @@
  * location to the page's destination, answers the navigation menu, reports, measures
  * weak-GPS periods, opens the road-event report and ends on arrival or page close.
  */
+import { type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { wallNow, type WallTime } from '../../platform/wall_clock';
 import { debugConsole, numberOf, type JsonMap } from '../../platform';
 import { LatLng } from '../../map/lat_lng';
@@ -38,7 +39,7 @@ export interface HeatNavController {
   showSearchFailedIn3D: boolean;
   showMode: ZAVNavShowMode;
   showTraffic: boolean;
-  toastCallback?: (text: string) => void;
+  toastCallback?: (text: FailureWords) => void;
   readonly parallelRoadType?: ZavParallelRoadType;
   readonly elevatedRoadType?: ZavElevatedRoadType;
   readonly isCarLocked: boolean;
@@ -74,7 +75,7 @@ const ELEVATED_BITS = NavElementBit.elevatedRoadOnBridge | NavElementBit.elevate
 
 export class HeatMapNavigationAide extends DefaultNavLifeListener implements ZAVNavModeNotifier {
   exitCallback?: () => void;
-  toastCallback?: (text: string) => void;
+  toastCallback?: (text: FailureWords) => void;
   navController?: HeatNavController;
   destParams?: JsonMap;
   /** Start of the running weak-GPS period, epoch milliseconds; -1 when none. */
@@ -87,7 +88,7 @@ export class HeatMapNavigationAide extends DefaultNavLifeListener implements ZAV
   /** Set by the close steps: a view that reports its controller later starts nothing. */
   pageClosed = false;
 
-  constructor(o: { exitCallback?: () => void; toastCallback?: (text: string) => void } = {}) {
+  constructor(o: { exitCallback?: () => void; toastCallback?: (text: FailureWords) => void } = {}) {
     super();
     this.exitCallback = o.exitCallback;
     this.toastCallback = o.toastCallback;

@@ -17,6 +17,8 @@ import { OrderCenterMonitor } from '../monitor/order_center_monitor';
 class _CheckOrder {
   orderId?: string;
   status?: ZAVROrderStatus;
+  /** The answer's status did not read: no news of the stage. */
+  statusUnread?: boolean;
   travelInfo?: ZAVROrderTravelInfo;
   isEndTripByCS?: boolean;
   nextOrder?: ZAVRLinkedOrder;
@@ -30,6 +32,7 @@ class _CheckOrder {
     const e = new _CheckOrder();
     e.orderId = order.orderId;
     e.status = order.orderStatus;
+    e.statusUnread = order.orderStatusUnread;
     e.travelInfo = order.travelInfo;
     e.isEndTripByCS = false;
     e.nextOrder = order.nextOrder;
@@ -42,6 +45,7 @@ class _CheckOrder {
     const e = new _CheckOrder();
     e.orderId = poll.orderId;
     e.status = poll.orderStatus;
+    e.statusUnread = poll.orderStatusUnread;
     e.isEndTripByCS = poll.isEndTripByCS;
     e.nextOrder = poll.nextOrder;
     e.nextOrderUnread = poll.nextOrderUnread;
@@ -53,6 +57,7 @@ class _CheckOrder {
     const e = new _CheckOrder();
     e.orderId = record.orderId;
     e.status = record.orderStatus;
+    e.statusUnread = record.orderStatusUnread;
     e.isEndTripByCS = false;
     e.cancelRecord = record;
     return e;
@@ -61,13 +66,24 @@ class _CheckOrder {
   /** Whether this entry's departure differs from the before entry's. */
   _checkDepartureIsChange(before: _CheckOrder): boolean {
     if (!before.orderId || !before.travelInfo || !this.travelInfo) return false;
-    return !before.travelInfo.departureCoordinate.equals(OrderTravelCoordinate._fromTravelInfo(this.travelInfo));
+    return moved(before.travelInfo, this.travelInfo, true);
   }
 
   _checkDestinationIsChange(before: _CheckOrder): boolean {
     if (!before.orderId || !this.orderId || !before.travelInfo || !this.travelInfo) return false;
-    return !before.travelInfo.destinationCoordinate.equals(OrderTravelCoordinate._fromTravelInfo(this.travelInfo, { isDeparture: false }));
+    return moved(before.travelInfo, this.travelInfo, false);
   }
+}
+
+/**
+ * Whether the trip's departure (or end point) moved between two travel infos. A scene model
+ * the before answer never read tells no move when it first reads: nothing was known to move from.
+ */
+function moved(before: ZAVROrderTravelInfo, after: ZAVROrderTravelInfo, isDeparture: boolean): boolean {
+  const was = OrderTravelCoordinate._fromTravelInfo(before, { isDeparture });
+  const now = OrderTravelCoordinate._fromTravelInfo(after, { isDeparture });
+  if (before.unreadMembers?.has(isDeparture ? 'meetingSceneModel' : 'drivingSceneModel')) now.sceneModel = was.sceneModel;
+  return !was.equals(now);
 }
 
 type OrderSet = Map<string | undefined, _CheckOrder>;
@@ -156,7 +172,7 @@ export class CheckOrderChangeResult {
         this.orderChanged = true;
         continue;
       }
-      if (e.status !== f.status) {
+      if (!f.statusUnread && e.status !== f.status) {
         this.orderChanged = true;
         this.statusChanged = true;
         this.statusChangedOrders.push(this._orderOf(f, e));

@@ -258,6 +258,44 @@ describe('the current-order cache', () => {
     expect(scene.oc.noticeNames()).toContain('realTimerUpdateOrderNotify');
   });
 
+  // The send stage's meter shows the poll's fare: one sent in a form that does not read is no news of it.
+  it.each([
+    ['a map', { yuan: 21 }],
+    ['a list', ['21.40']],
+    ['a flag', true],
+  ])('a poll under way whose fare comes as %s keeps the fare it had, for the page and for the host', async (_w, bad) => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5 }));
+    await settle(10);
+    const poll = (money: unknown) => new Promise<void>((resolve) => cache().updateCurrentOrderWithRealTimeOrder(ZAVRRealTimeOrder.fromJson({ orderId: 'A', orderStatus: 5, money }), resolve));
+    const told = () => scene.oc.notices.filter((n) => n.name === 'realTimerUpdateOrderNotify').map((n) => (n.params as { payInfo?: { money?: string } }).payInfo?.money);
+    scene.oc.notices.length = 0;
+    await poll('18.60');
+    await poll(bad);
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('18.60');
+    await vi.waitFor(() => expect(told()).toEqual(['18.60', '18.60']));
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] money'))).toBe(true);
+    // A good fare after it is taken as it comes.
+    await poll(21.4);
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('21.4');
+  });
+
+  // The order info's fare the same way: a pay info, or its fare, that does not read keeps the fare the order had.
+  it.each([
+    ['a pay info as a text', 'x'],
+    ['a pay info as a list', [{ money: '30.00' }]],
+    ['a fare as a map', { money: { yuan: 30 } }],
+    ['a fare as a flag', { money: true }],
+  ])('an order info under way with %s keeps the fare it had', async (_w, payInfo) => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, payInfo: { money: '18.60' } }));
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, payInfo }));
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('18.60');
+    // A good fare after it is taken as it comes.
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, payInfo: { money: '21.40' } }));
+    expect(scene.center.getCurrentOrder()!.payInfo?.money).toBe('21.40');
+  });
+
   it('fetches a carpool with a stop sequence instead of applying a poll that changes it', async () => {
     const scene = startOrderScene();
     scene.oc.world.add({ orderId: 'A', orderType: 1, orderStatus: 5, pinSequence: [{ orderId: 'A', status: 5 }] });

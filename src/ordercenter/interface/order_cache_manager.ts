@@ -155,6 +155,12 @@ export class ZAVROrderCacheManager {
   _cancelCurrentOrder(orderId: string, status: ZAVROrderStatus | undefined | null, liability: ZAVRCancelLiabilityNewVO | undefined | null): void {
     const cached = this.cachedOrder;
     if (!cached || cached.isCanceled) return;
+    if (status == null) {
+      // A cancel whose status did not read ends the trip in no known status: the service is asked.
+      OrderCenterLog.trace('当前单取消 状态未知，重新获取订单', { orderId });
+      this.center.getOrderInfo();
+      return;
+    }
     OrderCenterLog.trace('当前单取消处理', { orderId });
     cached.cancelLiabilityNewVO = liability ?? undefined;
     this.updateCurrentOrderStatus(status);
@@ -200,7 +206,8 @@ export class ZAVROrderCacheManager {
   }
 
   _pollingUpdateCurrentOrder(order: ZAVROrder, poll: ZAVRRealTimeOrder): void {
-    order.orderStatus = poll.orderStatus;
+    // A status that did not read is no news of the stage: the order keeps the one it had.
+    if (!poll.orderStatusUnread) order.orderStatus = poll.orderStatus;
     order.passengerLocation = poll.passengerLocation;
     if (poll.cancelLiabilityNewVO) order.liabCode = poll.cancelLiabilityNewVO.liabCode;
     // The order holds whole metres; a poll value with a fraction is rounded.
@@ -208,7 +215,8 @@ export class ZAVROrderCacheManager {
     order.showPassengerLocationDistanceThreshold = threshold === undefined ? undefined : Math.round(threshold);
     order.cancelLiabilityNewVO = poll.cancelLiabilityNewVO;
     order.deliveryNotice = poll.deliveryNotice;
-    if (poll.orderStatus === ZAVROrderStatus.InProcessing) {
+    // A fare sent in a form that did not read is no news of the fare: the meter keeps its value.
+    if (poll.orderStatus === ZAVROrderStatus.InProcessing && !poll.moneyUnread) {
       if (order.payInfo) order.payInfo.money = poll.money;
       else order.payInfo = new ZAVROrderPayInfo({ money: poll.money });
     }

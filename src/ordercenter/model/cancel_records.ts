@@ -3,8 +3,8 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, RequiredMembers, type JsonMap } from '../../platform';
-import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
+import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, KeptMembers, RequiredMembers, type JsonMap } from '../../platform';
+import { listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
 
@@ -50,7 +50,7 @@ export class ZAVRCancelLiabilityNewVO {
     record.driverFirstLiability = fieldBool(map.driverFirstLiability, 'driverFirstLiability');
     record.code = fieldInt(map.code, 'code');
     record.liabCode = fieldInt(map.liabCode, 'liabCode');
-    record.cancelBy = fieldIntEnum(map.cancelBy, ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    record.cancelBy = fieldEnumMember(map.cancelBy, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
     return record;
   }
 
@@ -71,11 +71,16 @@ export class ZAVRCancelLiabilityNewVO {
 /** A cancelled order is told to the order center by its id. */
 const CANCELLED_ORDER = RequiredMembers.of('cancelled order', { orderId: 'the cancel is told for the order of this id' });
 
+/** Which cancel the order ended in, as the trip compares it with the status it had. */
+const CANCELLED_KEPT = KeptMembers.of('cancelled order', { orderStatus: 'the status the cancel ends the order in: one that did not read ends it in none' });
+
 /** A cancelled order as the order center passes it on. */
 export class CancelOrder {
   orderId?: string;
   realOrderUid?: string;
   orderStatus?: ZAVROrderStatus;
+  /** Not on the wire: the cancel sent a status that did not read, which is no news of the status. */
+  orderStatusUnread?: boolean;
   travelInfo?: ZAVROrderTravelInfo;
   cancelLiabilityNewVO?: ZAVRCancelLiabilityNewVO;
   /** How many of the four phone tail digits show as "*", counted from the end. */
@@ -92,7 +97,8 @@ export class CancelOrder {
     const order = new CancelOrder();
     order.orderId = CANCELLED_ORDER.text(map, 'orderId');
     order.realOrderUid = fieldIdText(map.realOrderUid, 'realOrderUid');
-    order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.orderStatus = CANCELLED_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
+    if (order.orderStatus === undefined) order.orderStatusUnread = true;
     order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
     order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
@@ -263,10 +269,10 @@ export class ZAVROrderOldCancelInfo {
 
   static fromJson(map: JsonMap): ZAVROrderOldCancelInfo {
     const record = new ZAVROrderOldCancelInfo();
-    record.cancelBy = fieldIntEnum(map.cancelBy, ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    record.cancelBy = fieldEnumMember(map.cancelBy, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
     record.cancelReason = fieldString(map.cancelReason, 'cancelReason');
     record.cancelPay = fieldInt(map.cancelPay, 'cancelPay');
-    record.cancelPayStatus = fieldIntEnum(map.cancelPayStatus, ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
+    record.cancelPayStatus = fieldEnumMember(map.cancelPayStatus, 'cancelPayStatus', ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
     record.comment = fieldString(map.comment, 'comment');
     record.virtualPhone = fieldIdText(map.virtualPhone, 'virtualPhone');
     return record;

@@ -3,8 +3,11 @@
  * - a missing key and a null value are alike (the record's default, or unset);
  * - a present value must already have its type; nothing is converted, and a wrong
  *   type fails the whole decode with a `JsonDecodeError` naming the key path;
- * - enumerations travel as integers and never fail: an unmatched value of any kind
- *   gives the default member;
+ * - enumerations travel as integers, read by the shared reader (`fieldEnumMember`, and
+ *   `KeptMembers` for a member that decides a stage or a notice): a member's integer or its
+ *   numeric text is that member, absent or an integer naming none the default member, and a
+ *   value of another kind reads as absent with a bad-input line (a deciding member as unread,
+ *   which the order center keeps as it stood);
  * - writers emit keys in the record's order and leave unset members out, and write a
  *   member typed as a real as one (`put` of its `realValue`), so 30.0 does not go as the integer 30.
  * The typed reads themselves are the shared ones of `src/platform/json_read`.
@@ -18,34 +21,10 @@ import { fieldBool, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fie
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
 
-// Each enumeration's wire integers, made once: records read enumerations by the thousand.
-const memberValues = new WeakMap<object, Map<number, number>>();
-
-/** The member whose wire integer equals the value by numeric equality (3, 3.0 and a boxed 3.0 alike). */
-export function enumMember<V extends number>(members: Readonly<Record<string, V>>, wire: unknown): V | undefined {
-  if (typeof wire !== 'number') return wire instanceof Real ? enumMember(members, wire.value) : undefined;
-  let values = memberValues.get(members);
-  if (values === undefined) {
-    values = new Map(Object.values(members).map((v) => [v, v]));
-    memberValues.set(members, values);
-  }
-  return values.get(wire) as V | undefined;
-}
-
 /** The member's name, for log forms such as "OrderBusType.Taxi". */
 export function enumMemberName(members: IntEnum, value: number): string | undefined {
   for (const [name, v] of Object.entries(members)) if (v === value) return name;
   return undefined;
-}
-
-/** Reads an integer enumeration; never fails. */
-export function readIntEnum<V extends number>(map: JsonMap, key: string, members: Readonly<Record<string, V>>, dflt: V): V {
-  return fieldIntEnum(map[key], members, dflt);
-}
-
-/** An integer enumeration from a member's value (`map.key`); never fails. */
-export function fieldIntEnum<V extends number>(wire: unknown, members: Readonly<Record<string, V>>, dflt: V): V {
-  return enumMember(members, wire) ?? dflt;
 }
 
 /** A list whose every element is a map decoded by `decode`; errors name `key[i].inner`. */

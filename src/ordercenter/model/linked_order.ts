@@ -2,13 +2,24 @@
  * The next order that the service links to the running trip (a chain order), whose
  * pick-up follows the current destination.
  */
-import { type JsonMap, RequiredMembers } from '../../platform';
+import { type JsonMap, KeptMembers, RequiredMembers } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { optAmountText, fieldIntEnum, optIdText, optText, optBool, optInt, optNum, put, type RecordInit } from './codec';
+import { optAmountText, optIdText, optText, optBool, optInt, optNum, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 /** The linked order is the order of its id: without one that reads there is none. */
 const LINKED = RequiredMembers.of('linked order', { orderId: 'the linked order is the order of this id, told to the listeners when it comes and goes' });
+
+/** What tells whether the linked order came, went or is a booking: one that did not read is no news of it. */
+const LINKED_KEPT = KeptMembers.of('linked order', {
+  orderStatus: 'the linked order is kept only while it is offered, and told gone when cancelled',
+  productServiceType: 'a booked linked order is told neither when it comes nor when it goes',
+});
+
+/** A linked order as the answer tells of it: one that did not read tells nothing, and is left out. */
+export function linkedNews(linked: ZAVRLinkedOrder | undefined): ZAVRLinkedOrder | undefined {
+  return linked?.unread ? undefined : linked;
+}
 
 export class ZAVRLinkedOrder {
   orderId?: string;
@@ -28,6 +39,12 @@ export class ZAVRLinkedOrder {
   productServiceTypeDesc?: string;
   orderCategoryTips?: string;
   driverNavProvider?: number;
+  /**
+   * Not on the wire: the answer sent its id, status or service type in a form that did not
+   * read (or no id). Such a linked order is no news (neither come, gone nor a booking): the
+   * order and the poll that carry it leave it out as unread, and the order center keeps the one it had.
+   */
+  unread?: boolean;
 
   constructor(init?: RecordInit<ZAVRLinkedOrder>) {
     if (init !== undefined) Object.assign(this, init);
@@ -42,7 +59,7 @@ export class ZAVRLinkedOrder {
   static fromJson(map: JsonMap, where = 'nextOrder'): ZAVRLinkedOrder {
     const record = new ZAVRLinkedOrder();
     record.orderId = LINKED.text(map, 'orderId');
-    record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.orderStatus = LINKED_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, where);
     record.departure = optText(map.departure, 'departure', where);
     record.destination = optText(map.destination, 'destination', where);
     record.navigateTime = optAmountText(map.navigateTime, 'navigateTime', where);
@@ -53,10 +70,11 @@ export class ZAVRLinkedOrder {
     record.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', undefined, where);
     record.virtualPhone = optIdText(map.virtualPhone, 'virtualPhone', where);
     record.displayTel = optBool(map.displayTel, 'displayTel', undefined, where);
-    record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
+    record.productServiceType = LINKED_KEPT.enumMember(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder, where);
     record.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', where);
     record.orderCategoryTips = optText(map.orderCategoryTips, 'orderCategoryTips', where);
     record.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', undefined, where);
+    if (!record.orderId || record.orderStatus === undefined || record.productServiceType === undefined) record.unread = true;
     return record;
   }
 

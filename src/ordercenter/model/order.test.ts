@@ -139,7 +139,8 @@ describe('ZAVROrder map format', () => {
     ['"yes" under a boolean key', { displayTel: 'yes' }, (o) => o.displayTel, false, 'order.displayTel'],
     ['a text under a real key', { arriveDepDeadlineTimestamp: 'soon' }, (o) => o.arriveDepDeadlineTimestamp, 0, 'order.arriveDepDeadlineTimestamp'],
     ['a map as a price hint', { kuaiPriceCheckMap: { highwayFee: {}, parkingFee: '5' } }, (o) => o.kuaiPriceCheckMap, { parkingFee: '5' }, 'kuaiPriceCheckMap.highwayFee'],
-    ['a wrong type in a boarding point', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), boardingPoint: { latitude: 'n' } } }, (o) => o.travelInfo?.boardingPoint?.latitude, undefined, 'travelInfo.boardingPoint.latitude'],
+    // A boarding point is a place the driver is sent to: one whose latitude does not read is none (the departure stands).
+    ['a wrong type in a boarding point', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), boardingPoint: { latitude: 'n' } } }, (o) => o.travelInfo?.boardingPoint, undefined, 'order.travelInfo.boardingPoint'],
     ['a list as the departure name', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), departure: [] } }, (o) => o.travelInfo?.departure, undefined, 'order.travelInfo.departure'],
     ['a real as advance pay state', { payInfo: { money: '1.00', advancePayStatus: 2.5 } }, (o) => o.payInfo?.advancePayStatus, undefined, 'order.payInfo.advancePayStatus'],
     ['a text as a fee', { payInfo: { money: '1.00', totalFee: 'thirty' } }, (o) => [o.payInfo?.money, o.payInfo?.totalFee], ['1.00', undefined], 'order.payInfo.totalFee'],
@@ -214,20 +215,25 @@ describe('ZAVROrder map format', () => {
 
   it.each([
     ['orderStatus', 9, S.Default],
-    ['orderStatus', '3', S.Default],
-    ['orderStatus', true, S.Default],
-    ['orderStatus', { v: 3 }, S.Default],
+    ['orderStatus', '3', S.RiderAcceptOrder],
+    // Of another kind: no stage, held as unread (the order center keeps the one it had).
+    ['orderStatus', true, undefined],
+    ['orderStatus', { v: 3 }, undefined],
     ['orderStatus', 3.0, S.RiderAcceptOrder],
     ['orderStatus', 30, S.SystemHasMistake],
     ['orderType', 0, OrderBusType.Kuai],
     ['orderType', 3, OrderBusType.Kuai],
     ['orderType', 2, OrderBusType.Taxi],
+    ['orderType', '2', OrderBusType.Taxi],
+    ['orderType', { v: 2 }, OrderBusType.Kuai],
     ['dispatchType', 2, ZAVROrderDispatchType.Assign],
     ['dispatchType', 7, ZAVROrderDispatchType.None],
     ['productServiceType', 0, ZAVROrderType.RealTimeOrder],
     ['productServiceType', 2, ZAVROrderType.ReservationOrder],
   ] as const)('decodes %s %j to its member or the default', (key, wire, member) => {
-    expect(ZAVROrder.fromJson({ [key]: wire })[key]).toBe(member);
+    const order = ZAVROrder.fromJson({ [key]: wire });
+    expect(order[key]).toBe(member);
+    expect(order.orderStatusUnread === true).toBe(key === 'orderStatus' && member === undefined);
   });
 });
 

@@ -4,12 +4,12 @@
  * liability, the carpool and linked-order structure, and the page switches.
  * The order map has 62 keys; the writer emits them in this record's member order.
  */
-import { fieldMapList, fieldObject, type JsonMap, realValue, RequiredMembers, textForm } from '../../platform';
+import { fieldEnumMember, fieldMapList, fieldObject, type JsonMap, KeptMembers, realValue, RequiredMembers, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, optAmountText, fieldIntEnum, fieldTextMap, listJson, optIdText, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { enumMemberName, optAmountText, fieldTextMap, listJson, optIdText, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
-import { ZAVRLinkedOrder } from './linked_order';
+import { linkedNews, ZAVRLinkedOrder } from './linked_order';
 import {
   OrderBusType,
   ZAVROrderDispatchType,
@@ -61,6 +61,9 @@ const REQUIRED = RequiredMembers.of('order', {
   pinCancelList: 'the cancelled orders of the shared trip: one left out is still driven to',
 });
 
+/** The stage of the trip: an order whose status did not read is no news of it. */
+const KEPT = KeptMembers.of('order', { orderStatus: 'the stage of the trip: one that did not read keeps the stage it had, and gives none to an order new to the driver' });
+
 /** How the bad-input lines name a member of an order, and the nested readers that name their members under it. */
 const W = 'order';
 const readPayInfo = (m: JsonMap) => ZAVROrderPayInfo.fromJson(m, 'order.payInfo');
@@ -74,6 +77,11 @@ export class ZAVROrder {
   realOrderUid?: string;
   orderLabel?: string;
   orderStatus?: ZAVROrderStatus;
+  /**
+   * Not on the wire: the answer sent a status that did not read. It is no news of the stage:
+   * the order center keeps the status the order had (`keepUnreadFrom`).
+   */
+  orderStatusUnread?: boolean;
   orderType?: OrderBusType;
   dispatchType?: ZAVROrderDispatchType;
   receiveOrderEquipment?: number;
@@ -111,6 +119,11 @@ export class ZAVROrder {
   deliveryNotice?: DeliveryNotice;
   replaceStatus?: ZAVROrderReplaceStatus;
   payInfo?: ZAVROrderPayInfo;
+  /**
+   * Not on the wire: the money records the answer sent in a form that did not read. Such a
+   * record is no "none": the bill is not asked from it (no fare, no cap).
+   */
+  unreadMoneyRecords?: ReadonlySet<'payInfo' | 'taxiPriceCheckRule'>;
   priceShowList?: ZAVROrderPriceShowList[];
   extraPayInfo?: ZAVRExtraPayInfo;
   offlinePaySwitch?: boolean;
@@ -175,7 +188,8 @@ export class ZAVROrder {
    * | members | when one does not read |
    * |---|---|
    * | `orderId` | fails the order: it names the order in every request, listener and notice |
-   * | `orderStatus`, `orderType`, `dispatchType`, `productServiceType`, `replaceStatus`, `responsibility` | never fail: an unmatched value is the default member |
+   * | `orderStatus` | never fails: absent or an unmatched integer is `Default`, its numeric text the member; one of another kind is unread, named, and the order center keeps the status it had |
+   * | `orderType`, `dispatchType`, `productServiceType`, `replaceStatus`, `responsibility` | never fail: absent, unmatched or of another kind (named) is the default member |
    * | `travelInfo` | fails the order when it is no map: the pick-up and the destination are the trip; inside it, only the points driven to are required (its own reader) |
    * | `pinList`, `pinSequence`, `sameDepOrders`, `pinCancelList` | fail the order, read whole: one order or stop fewer is another shared trip |
    * | every other member | reads as absent, named: a page shows the order without it |
@@ -193,14 +207,15 @@ export class ZAVROrder {
     order.orderId = REQUIRED.text(map, 'orderId');
     order.realOrderUid = optIdText(map.realOrderUid, 'realOrderUid', W);
     order.orderLabel = optText(map.orderLabel, 'orderLabel', W);
-    order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
-    order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
-    order.dispatchType = fieldIntEnum(map.dispatchType, ZAVROrderDispatchType, ZAVROrderDispatchType.None);
+    order.orderStatus = KEPT.enumMember(map, 'orderStatus', S, S.Default, W);
+    if (order.orderStatus === undefined) order.orderStatusUnread = true;
+    order.orderType = fieldEnumMember(map.orderType, 'orderType', OrderBusType, OrderBusType.Kuai, W);
+    order.dispatchType = fieldEnumMember(map.dispatchType, 'dispatchType', ZAVROrderDispatchType, ZAVROrderDispatchType.None, W);
     order.receiveOrderEquipment = optInt(map.receiveOrderEquipment, 'receiveOrderEquipment', 1, W);
     order.orderInfoFailMessage = optionalField(fieldObject, map.orderInfoFailMessage, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson, undefined, W);
     order.falseOrderInfo = optionalField(fieldObject, map.falseOrderInfo, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson, undefined, W);
     order.orderTypeDesc = optText(map.orderTypeDesc, 'orderTypeDesc', W);
-    order.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
+    order.productServiceType = fieldEnumMember(map.productServiceType, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder, W);
     order.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', W);
     order.orderCategory = optText(map.orderCategory, 'orderCategory', W);
     order.noDestinationService = optBool(map.noDestinationService, 'noDestinationService', false, W);
@@ -226,20 +241,22 @@ export class ZAVROrder {
     order.arrivePassengerLocationTime = optInt(map.arrivePassengerLocationTime, 'arrivePassengerLocationTime', 0, W);
     order.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0, W);
     order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, W);
-    order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
+    order.replaceStatus = fieldEnumMember(map.replaceStatus, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal, W);
     order.payInfo = optionalField(fieldObject, map.payInfo, 'payInfo', readPayInfo, undefined, W);
+    const unreadMoney = (['payInfo', 'taxiPriceCheckRule'] as const).filter((k) => order[k] === undefined && map[k] !== undefined && map[k] !== null);
+    if (unreadMoney.length > 0) order.unreadMoneyRecords = new Set(unreadMoney);
     order.priceShowList = optionalField(readPriceLines, map.priceShowList, 'priceShowList', undefined, undefined, W);
     order.extraPayInfo = optionalField(fieldObject, map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson, undefined, W);
     order.offlinePaySwitch = optBool(map.offlinePaySwitch, 'offlinePaySwitch', false, W);
     order.noCommission = optBool(map.noCommission, 'noCommission', false, W);
     order.usedDisclaimer = optBool(map.usedDisclaimer, 'usedDisclaimer', false, W);
-    order.responsibility = fieldIntEnum(map.responsibility, ZAVROrderResponsibility, ZAVROrderResponsibility.No);
+    order.responsibility = fieldEnumMember(map.responsibility, 'responsibility', ZAVROrderResponsibility, ZAVROrderResponsibility.No, W);
     order.cancelLiabilityNewVO = optionalField(fieldObject, map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson, undefined, W);
     order.liabCode = optInt(map.liabCode, 'liabCode', undefined, W);
     order.orderCancelVO = optionalField(fieldObject, map.orderCancelVO, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson, undefined, W);
     order.continuousOrderSwitch = optBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false, W);
     order.showContinuousOrderSwitch = optBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false, W);
-    order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', readNextOrder, undefined, W);
+    order.nextOrder = linkedNews(optionalField(fieldObject, map.nextOrder, 'nextOrder', readNextOrder, undefined, W));
     if (order.nextOrder === undefined && map.nextOrder !== undefined && map.nextOrder !== null) order.nextOrderUnread = true;
     order.reservationDate = optText(map.reservationDate, 'reservationDate', W);
     order.allowReservationOrderStart = optBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false, W);
@@ -323,22 +340,45 @@ export class ZAVROrder {
     return m;
   }
 
-  /** A deep copy through the order map, sharing nothing; reader defaults fill unset members. */
+  /**
+   * A deep copy through the order map, sharing nothing; reader defaults fill unset members.
+   * What the answer sent that did not read goes with it, so that the copy, compared with
+   * the next answer, still knows which of its members were never news.
+   */
   copy(): ZAVROrder {
-    return ZAVROrder.fromJson(this.toJson());
+    const c = ZAVROrder.fromJson(this.toJson());
+    c._takeUnreadMarks(this);
+    return c;
+  }
+
+  private _takeUnreadMarks(from: ZAVROrder): void {
+    this.orderStatusUnread = from.orderStatusUnread;
+    this.nextOrderUnread = from.nextOrderUnread;
+    if (this.travelInfo && from.travelInfo) this.travelInfo.unreadMembers = from.travelInfo.unreadMembers;
+    this.pinList?.forEach((pin, i) => {
+      const source = from.pinList?.[i];
+      if (source) pin._takeUnreadMarks(source);
+    });
   }
 
   /**
    * Takes from `previous`, the same order as it stood, what this answer sent in a form that
-   * did not read among the members that tell a change (the linked order, the scene models of
-   * the trip's points): such a member is no news, so the order keeps what it had. The orders
-   * sharing the trip keep theirs by their ids.
+   * did not read among the members that decide a stage or tell a change (the status, the
+   * linked order, the boarding point and the scene models of the trip's points): such a
+   * member is no news, so the order keeps what it had, and is unread no more unless it was
+   * unread before too. The orders sharing the trip keep theirs by their ids.
    */
   keepUnreadFrom(previous: ZAVROrder | undefined): void {
     if (!previous || previous.orderId !== this.orderId) return;
+    if (this.orderStatusUnread) {
+      this.orderStatus = previous.orderStatus;
+      this.orderStatusUnread = previous.orderStatusUnread;
+    }
     if (this.nextOrderUnread && !this.nextOrder) this.nextOrder = previous.nextOrder;
-    const travel = this.travelInfo;
-    if (travel?.unreadSceneModels && previous.travelInfo) for (const k of travel.unreadSceneModels) travel[k] = previous.travelInfo[k];
+    // A fare that did not read is no news of the fare: the meter and the host keep the one the order had.
+    if (this.unreadMoneyRecords?.has('payInfo') && !this.payInfo) this.payInfo = previous.payInfo;
+    else if (this.payInfo?.moneyUnread && this.payInfo.money === undefined) this.payInfo.money = previous.payInfo?.money;
+    if (previous.travelInfo) this.travelInfo?.keepUnreadFrom(previous.travelInfo);
     for (const pin of this.pinList ?? []) pin.keepUnreadFrom(previous.pinList?.find((p) => p.orderId === pin.orderId));
   }
 

@@ -3,7 +3,7 @@
  * object from member name to wire integer (the member values are the wire values);
  * the type of the same name is the union of its members.
  */
-import { enumMember } from './codec';
+import { enumMemberOf } from '../../platform';
 
 export const ZAVROrderStatus = Object.freeze({
   Default: 0,
@@ -56,7 +56,7 @@ export function orderStatusRawValue(status: ZAVROrderStatus): number {
 
 /** The member of a wire value by the enumeration rule; none or no match gives `Default`. */
 export function orderStatusFromRawValue(raw: number | undefined | null): ZAVROrderStatus {
-  return enumMember(ZAVROrderStatus, raw) ?? S.Default;
+  return enumMemberOf(raw, ZAVROrderStatus, S.Default);
 }
 
 /** Wire 1 to 5: placed, pushed, accepted, waiting at pick-up, passenger aboard. */

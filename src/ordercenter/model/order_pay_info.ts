@@ -5,8 +5,8 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { optAmountText, fieldIntEnum, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
+import { fieldEnumMember, fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { optAmountText, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -77,6 +77,8 @@ export class ZAVROrderPayInfo {
    * one that did not read is no 0, and a page that sums it fails rather than ask for less.
    */
   unreadFees?: ReadonlySet<PayInfoFeeKey>;
+  /** Not on the wire: the answer sent the fare text in a form that did not read, which is no fare. */
+  moneyUnread?: boolean;
 
   constructor(init?: RecordInit<ZAVROrderPayInfo>) {
     if (init !== undefined) Object.assign(this, init);
@@ -90,8 +92,8 @@ export class ZAVROrderPayInfo {
   static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
     record.orderId = optIdText(map.orderId, 'orderId', where);
-    record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
-    record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
+    record.payMode = fieldEnumMember(map.payMode, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow, where);
+    record.payStatus = fieldEnumMember(map.payStatus, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow, where);
     record.advancePayStatus = optInt(map.advancePayStatus, 'advancePayStatus', undefined, where);
     record.money = optAmountText(map.money, 'money', where);
     record.mileage = optAmountText(map.mileage, 'mileage', where);
@@ -116,6 +118,7 @@ export class ZAVROrderPayInfo {
     let unread: PayInfoFeeKey[] | undefined;
     for (const k of PAY_INFO_FEE_KEYS) if (record[k] === undefined && map[k] !== undefined && map[k] !== null) (unread ??= []).push(k);
     if (unread !== undefined) record.unreadFees = new Set(unread);
+    if (record.money === undefined && map.money !== undefined && map.money !== null) record.moneyUnread = true;
     return record;
   }
 
@@ -217,7 +220,7 @@ export class ZAVPaymentAlertInfo {
 
   static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
     const record = new ZAVPaymentAlertInfo();
-    record.type = fieldIntEnum(map.type, ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
+    record.type = fieldEnumMember(map.type, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
     record.title = fieldString(map.title, 'title');
     record.content = fieldString(map.content, 'content');
     record.cancelButton = fieldObject(map.cancelButton, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);

@@ -37,7 +37,11 @@ describe('ZAVROrderTravelInfo', () => {
       { boardingPoint: { longitude: 116, latitude: 39 }, departureLong: 1, departureLat: 2, departurePoiId: 'P', meetingSceneModel: '3' },
       { poiId: undefined, name: '', longitude: 116, latitude: 39, sceneModel: '3' },
     ],
-    ['an empty boarding point gives zeros', { boardingPoint: {}, departureLong: 1, departurePoiId: 'P' }, { poiId: undefined, name: '', longitude: 0, latitude: 0, sceneModel: undefined }],
+    // A boarding point without its point names no place: the booked departure stands, never (0, 0).
+    ['an empty boarding point names no place', { boardingPoint: {}, departureLong: 1, departureLat: 2, departurePoiId: 'P' }, { poiId: 'P', name: '', longitude: 1, latitude: 2, sceneModel: undefined }],
+    ['a boarding point without its latitude names no place', { boardingPoint: { longitude: 116.31 }, departureLong: 1, departureLat: 2, departurePoiId: 'P' }, { poiId: 'P', name: '', longitude: 1, latitude: 2, sceneModel: undefined }],
+    ['a boarding point whose latitude is ""', { boardingPoint: { longitude: 116.31, latitude: '' }, departureLong: 1, departureLat: 2, departurePoiId: 'P' }, { poiId: 'P', name: '', longitude: 1, latitude: 2, sceneModel: undefined }],
+    ['a boarding point whose latitude is a map', { boardingPoint: { longitude: 116.31, latitude: {} }, departureLong: 1, departureLat: 2, departurePoiId: 'P' }, { poiId: 'P', name: '', longitude: 1, latitude: 2, sceneModel: undefined }],
     ['without one the booked departure stands', { departureLong: 116.4, departureLat: 39.9, departurePoiId: 'P' }, { poiId: 'P', name: '', longitude: 116.4, latitude: 39.9, sceneModel: undefined }],
   ])('derives the departure coordinate: %s', (_w, map, expected) => {
     expect(point(info(map).departureCoordinate)).toEqual(expected);
@@ -62,7 +66,7 @@ describe('ZAVROrderTravelInfo', () => {
       expect(a.equals(info({ departureLong: 1, departureLat: 2, departurePoiId: 'P', ...moved }).departureCoordinate)).toBe(false);
     }
     const emptyId = info({}).departureCoordinate;
-    const unsetId = info({ boardingPoint: {} }).departureCoordinate;
+    const unsetId = info({ boardingPoint: { longitude: 0, latitude: 0 } }).departureCoordinate;
     expect(emptyId.equals(unsetId)).toBe(false);
     expect(a.equals({ ...a })).toBe(false);
   });
@@ -80,7 +84,8 @@ describe('ZAVROrderTravelInfo', () => {
   it.each([
     [0, OrderNavPoiType.UnKnown],
     [2, OrderNavPoiType.UnKnown],
-    ['1', OrderNavPoiType.UnKnown],
+    ['1', OrderNavPoiType.OrderInnerRoadPoiType],
+    [{ type: 1 }, OrderNavPoiType.UnKnown],
     [1, OrderNavPoiType.OrderInnerRoadPoiType],
     [1.0, OrderNavPoiType.OrderInnerRoadPoiType],
   ])('decodes the POI type %j as %i', (wire, member) => {
@@ -88,10 +93,10 @@ describe('ZAVROrderTravelInfo', () => {
   });
 
   it('writes a whole real back as a real, a plain number as it came, and rejects texts under real keys', () => {
-    const out = info({ departureLong: 116, boardingPoint: { longitude: 116 }, passingbyPointList: [{ latitude: 40, status: 0 }] }).toJson();
-    expect(out).toMatchObject({ departureLong: new Real(116), boardingPoint: { longitude: 116 }, passingbyPointList: [{ latitude: new Real(40), status: 0 }] });
-    // On the wire: type 6 for the reals, type 3 for the boarding point's number and the status.
-    expect(wireTypes(out)).toEqual({ departureLong: 6, departureNaviPoiType: 3, destinationNaviPoiType: 3, boardingPoint: { longitude: 3 }, passingbyPointList: [{ latitude: 6, status: 3 }] });
+    const out = info({ departureLong: 116, boardingPoint: { longitude: 116, latitude: 39 }, passingbyPointList: [{ latitude: 40, status: 0 }] }).toJson();
+    expect(out).toMatchObject({ departureLong: new Real(116), boardingPoint: { longitude: 116, latitude: 39 }, passingbyPointList: [{ latitude: new Real(40), status: 0 }] });
+    // On the wire: type 6 for the reals, type 3 for the boarding point's numbers and the status.
+    expect(wireTypes(out)).toEqual({ departureLong: 6, departureNaviPoiType: 3, destinationNaviPoiType: 3, boardingPoint: { longitude: 3, latitude: 3 }, passingbyPointList: [{ latitude: 6, status: 3 }] });
     expect(info({ departureLong: '116' }).departureLong).toBe(116);
     expect(() => info({ departureLong: 'east' })).toThrow(JsonDecodeError);
   });

@@ -4,8 +4,8 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldInt, fieldNum, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
-import { fieldIntEnum, listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
+import { fieldEnumMember, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
+import { listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
 
@@ -23,6 +23,12 @@ const COORDINATE_KEYS = [
 export const OrderNavPoiType = Object.freeze({ UnKnown: -1, OrderInnerRoadPoiType: 1 } as const);
 export type OrderNavPoiType = (typeof OrderNavPoiType)[keyof typeof OrderNavPoiType];
 
+/** A boarding point is a place the driver is sent to: one whose coordinates do not read is none (and no news of one). */
+const BOARDING = RequiredMembers.of('boarding point', {
+  longitude: 'the driver is sent to it in place of the departure',
+  latitude: 'the driver is sent to it in place of the departure',
+});
+
 /** A guided boarding point; its coordinates replace the departure's. */
 export class ZAVRBoardingGuidePoint {
   /** Kept as the number it came as. */
@@ -36,8 +42,8 @@ export class ZAVRBoardingGuidePoint {
 
   static fromJson(map: JsonMap): ZAVRBoardingGuidePoint {
     const record = new ZAVRBoardingGuidePoint();
-    record.longitude = fieldNum(map.longitude, 'longitude');
-    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.longitude = BOARDING.num(map, 'longitude');
+    record.latitude = BOARDING.num(map, 'latitude');
     record.voiceText = fieldString(map.voiceText, 'voiceText');
     return record;
   }
@@ -97,6 +103,11 @@ export class OrderTravelCoordinate {
   longitude = 0;
   latitude = 0;
   sceneModel?: string;
+  /**
+   * Whether both coordinates came from the order: a point missing one of them is at 0 in
+   * it, which is a place on the globe but none the service named, so nothing goes there.
+   */
+  hasPoint = false;
 
   private constructor() {}
 
@@ -105,13 +116,16 @@ export class OrderTravelCoordinate {
     if (options.isDeparture ?? true) {
       c.sceneModel = info.meetingSceneModel;
       c.name = info.departureDetail ? info.departureDetail : (info.departure ?? '');
-      if (info.boardingPoint !== undefined) {
-        c.longitude = info.boardingPoint.longitude ?? 0;
-        c.latitude = info.boardingPoint.latitude ?? 0;
+      const boarding = info.boardingPoint;
+      if (boarding?.longitude !== undefined && boarding.latitude !== undefined) {
+        c.longitude = boarding.longitude;
+        c.latitude = boarding.latitude;
+        c.hasPoint = true;
       } else {
         c.longitude = info.departureLong ?? 0;
         c.latitude = info.departureLat ?? 0;
         c.poiId = info.departurePoiId ?? '';
+        c.hasPoint = info.departureLong !== undefined && info.departureLat !== undefined;
       }
       return c;
     }
@@ -123,10 +137,12 @@ export class OrderTravelCoordinate {
       c.name = info.navigationAddress ?? '';
       c.longitude = navLng;
       c.latitude = navLat;
+      c.hasPoint = true;
     } else {
       c.name = info.destinationDetail ? info.destinationDetail : (info.destination ?? '');
       c.longitude = info.destinationLong ?? 0;
       c.latitude = info.destinationLat ?? 0;
+      c.hasPoint = info.destinationLong !== undefined && info.destinationLat !== undefined;
     }
     return c;
   }
@@ -158,8 +174,14 @@ const TRIP_POINTS = RequiredMembers.of('travel info', {
   passingbyPointList: 'the way points of the trip: one left out sends the trip past a stop the passenger asked for',
 });
 
-/** The scene models, named when one sent does not read. */
-const SCENE_MODELS = ['meetingSceneModel', 'drivingSceneModel'] as const;
+/** The members of the travel info that tell a moved point and are kept when they do not read. */
+type UnreadPointMember = 'boardingPoint' | 'meetingSceneModel' | 'drivingSceneModel';
+const UNREAD_POINT_MEMBERS: readonly UnreadPointMember[] = ['boardingPoint', 'meetingSceneModel', 'drivingSceneModel'];
+
+/** The way points of a past trip, entry by entry: one that does not read is left out, named. */
+const readWayPoints = (v: unknown, key: string) => fieldMapList(v, key, ZAVRWayPointInfo.fromJson);
+
+type TripPoint = 'departureLong' | 'departureLat' | 'destinationLong' | 'destinationLat' | 'navigationLongitude' | 'navigationLatitude';
 
 export class ZAVROrderTravelInfo {
   departure?: string;
@@ -182,17 +204,18 @@ export class ZAVROrderTravelInfo {
   meetingSceneModel?: string;
   drivingSceneModel?: string;
   /**
-   * Not on the wire: the scene models the answer sent in a form that did not read. A scene
-   * model takes part in telling a moved point, so one that did not read is no news of it:
-   * the order center keeps the one it had.
+   * Not on the wire: the members that tell a moved point (the boarding point, the scene
+   * models) the answer sent in a form that did not read. One is no news of the point: the
+   * order center keeps the one it had (`keepUnreadFrom`), and a member that was never read
+   * tells no move when it first reads.
    */
-  unreadSceneModels?: ReadonlySet<'meetingSceneModel' | 'drivingSceneModel'>;
+  unreadMembers?: ReadonlySet<UnreadPointMember>;
   consultDepLat?: number;
   consultDepLon?: number;
   departureNaviPoiType?: OrderNavPoiType;
   destinationNaviPoiType?: OrderNavPoiType;
 
-  constructor(init?: RecordInit<ZAVROrderTravelInfo, 'departureCoordinate' | 'destinationCoordinate' | 'isNoDestinationInfo' | 'toLogJson'>) {
+  constructor(init?: RecordInit<ZAVROrderTravelInfo, 'departureCoordinate' | 'destinationCoordinate' | 'isNoDestinationInfo' | 'toLogJson' | 'keepUnreadFrom'>) {
     if (init !== undefined) Object.assign(this, init);
   }
 
@@ -201,38 +224,55 @@ export class ZAVROrderTravelInfo {
    * navigation point's coordinates) and the way points (read whole) fail the travel info
    * when they do not read: a trip to a point it cannot read is no trip. Every other member
    * (names, POI ids, the boarding point, whose absence falls back to the departure, the
-   * scene models) reads as absent with a bad-input line naming `where` and the member.
+   * scene models) reads as absent with a bad-input line naming `where` and the member; a
+   * boarding point or a scene model that did not read is held as unread.
    */
   static fromJson(map: JsonMap, where = 'travelInfo'): ZAVROrderTravelInfo {
+    return ZAVROrderTravelInfo._read(map, where, true);
+  }
+
+  /**
+   * The travel info of a trip already driven (a history detail): nothing is driven to, so a
+   * point that does not read fails nothing; it reads as absent, named, and the addresses
+   * and the way points that read still show.
+   */
+  static fromPastTripJson(map: JsonMap, where = 'travelInfo'): ZAVROrderTravelInfo {
+    return ZAVROrderTravelInfo._read(map, where, false);
+  }
+
+  private static _read(map: JsonMap, where: string, driven: boolean): ZAVROrderTravelInfo {
+    const point = driven ? (key: TripPoint) => TRIP_POINTS.num(map, key) : (key: TripPoint) => optNum(map[key], key, undefined, where);
     const record = new ZAVROrderTravelInfo();
     record.departure = optText(map.departure, 'departure', where);
     record.departureDetail = optText(map.departureDetail, 'departureDetail', where);
-    record.departureLong = TRIP_POINTS.num(map, 'departureLong');
-    record.departureLat = TRIP_POINTS.num(map, 'departureLat');
+    record.departureLong = point('departureLong');
+    record.departureLat = point('departureLat');
     record.departurePoiId = optText(map.departurePoiId, 'departurePoiId', where);
     record.destination = optText(map.destination, 'destination', where);
     record.destinationDetail = optText(map.destinationDetail, 'destinationDetail', where);
-    record.destinationLong = TRIP_POINTS.num(map, 'destinationLong');
-    record.destinationLat = TRIP_POINTS.num(map, 'destinationLat');
+    record.destinationLong = point('destinationLong');
+    record.destinationLat = point('destinationLat');
     record.destinationTrail = optNum(map.destinationTrail, 'destinationTrail', undefined, where);
     record.navigationAddress = optText(map.navigationAddress, 'navigationAddress', where);
-    record.navigationLongitude = TRIP_POINTS.num(map, 'navigationLongitude');
-    record.navigationLatitude = TRIP_POINTS.num(map, 'navigationLatitude');
+    record.navigationLongitude = point('navigationLongitude');
+    record.navigationLatitude = point('navigationLatitude');
     record.navigationPoiId = optText(map.navigationPoiId, 'navigationPoiId', where);
     record.boardingPoint = optionalField(fieldObject, map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson, undefined, where);
     record.hasPassingbyPoint = optBool(map.hasPassingbyPoint, 'hasPassingbyPoint', undefined, where);
     // Read whole: a way point left out would send the trip past a stop the passenger asked for.
-    record.passingbyPointList = TRIP_POINTS.mapList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
+    record.passingbyPointList = driven
+      ? TRIP_POINTS.mapList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson)
+      : optionalField(readWayPoints, map.passingbyPointList, 'passingbyPointList', undefined, undefined, where);
     record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
     record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);
-    if (record.meetingSceneModel === undefined || record.drivingSceneModel === undefined) {
-      const unread = SCENE_MODELS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
-      if (unread.length > 0) record.unreadSceneModels = new Set(unread);
+    if (record.boardingPoint === undefined || record.meetingSceneModel === undefined || record.drivingSceneModel === undefined) {
+      const unread = UNREAD_POINT_MEMBERS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
+      if (unread.length > 0) record.unreadMembers = new Set(unread);
     }
     record.consultDepLat = optNum(map.consultDepLat, 'consultDepLat', undefined, where);
     record.consultDepLon = optNum(map.consultDepLon, 'consultDepLon', undefined, where);
-    record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
-    record.destinationNaviPoiType = fieldIntEnum(map.destinationNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
+    record.departureNaviPoiType = fieldEnumMember(map.departureNaviPoiType, 'departureNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown, where);
+    record.destinationNaviPoiType = fieldEnumMember(map.destinationNaviPoiType, 'destinationNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown, where);
     return record;
   }
 
@@ -276,6 +316,21 @@ export class ZAVROrderTravelInfo {
     if (m['boardingPoint'] !== undefined) maskPoint(m['boardingPoint'] as JsonMap);
     if (Array.isArray(m['passingbyPointList'])) (m['passingbyPointList'] as JsonMap[]).forEach(maskPoint);
     return m;
+  }
+
+  /**
+   * Takes from `previous`, this trip's travel info as it stood, each member this answer
+   * sent that did not read (`unreadMembers`); it stays unread only if it was unread there too.
+   */
+  keepUnreadFrom(previous: ZAVROrderTravelInfo): void {
+    const unread = this.unreadMembers;
+    if (unread === undefined) return;
+    for (const k of unread) {
+      if (k === 'boardingPoint') this.boardingPoint = previous.boardingPoint;
+      else this[k] = previous[k];
+    }
+    const still = [...unread].filter((k) => previous.unreadMembers?.has(k) === true);
+    this.unreadMembers = still.length > 0 ? new Set(still) : undefined;
   }
 
   /** The pick-up point, computed on every read. */

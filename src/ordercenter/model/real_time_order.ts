@@ -3,11 +3,11 @@
  * status, liability, fare and notice, the passenger's shared location, the linked next
  * order, and the same answer for each other order of a carpool.
  */
-import { fieldBool, fieldNum, fieldObject, type JsonMap, RequiredMembers } from '../../platform';
+import { fieldBool, fieldEnumMember, fieldNum, fieldObject, type JsonMap, KeptMembers, RequiredMembers } from '../../platform';
 import { ZAVRCancelLiabilityNewVO } from './cancel_records';
-import { fieldIntEnum, listJson, optAmountText, optionalField, put, type RecordInit } from './codec';
+import { listJson, optAmountText, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
-import { ZAVRLinkedOrder } from './linked_order';
+import { linkedNews, ZAVRLinkedOrder } from './linked_order';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderReplaceStatus } from './order_pay_info';
 import { ZAVRPassengerLocation } from './small_order_records';
@@ -22,15 +22,22 @@ const POLL = RequiredMembers.of('real-time order', {
   pinList: 'the orders sharing the trip: one left out would be a passenger not picked up',
 });
 
+/** The stage a poll moves the trip to: one that did not read moves it nowhere. */
+const POLL_KEPT = KeptMembers.of('real-time order', { orderStatus: 'the stage of the trip: one that did not read keeps the stage it had' });
+
 export class ZAVRRealTimeOrder {
   cancelLiabilityNewVO?: ZAVRCancelLiabilityNewVO;
   distance?: string;
   orderId?: string;
   money?: string;
+  /** Not on the wire: the poll sent a fare that did not read, which is no news of the fare. */
+  moneyUnread?: boolean;
   time?: string;
   /** False when built in code; a decoded answer without the key leaves it unset. */
   isEndTripByCS?: boolean = false;
   orderStatus?: ZAVROrderStatus;
+  /** Not on the wire: the poll sent a status that did not read, which is no news of the stage. */
+  orderStatusUnread?: boolean;
   /** Any number, kept as it came. */
   showPassengerLocationDistanceThreshold?: number;
   passengerLocation?: ZAVRPassengerLocation;
@@ -53,14 +60,17 @@ export class ZAVRRealTimeOrder {
     order.distance = optAmountText(map.distance, 'distance');
     order.orderId = POLL.text(map, 'orderId');
     order.money = optAmountText(map.money, 'money');
+    if (order.money === undefined && map.money !== undefined && map.money !== null) order.moneyUnread = true;
     order.time = optAmountText(map.time, 'time');
-    order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.orderStatus = POLL_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, 'realTimeOrder');
+    if (order.orderStatus === undefined) order.orderStatusUnread = true;
     order.showPassengerLocationDistanceThreshold = fieldNum(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold');
     order.passengerLocation = optionalField(fieldObject, map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson, undefined, 'realTimeOrder');
-    order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
+    order.replaceStatus = fieldEnumMember(map.replaceStatus, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal, 'realTimeOrder');
     order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, 'realTimeOrder');
-    // A linked order without an id that reads is no linked order; the poll stands without it.
-    order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson, undefined, 'realTimeOrder');
+    // A linked order that did not read (no id, or its status or service type of another kind)
+    // is no news of one; the poll stands without it.
+    order.nextOrder = linkedNews(optionalField(fieldObject, map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson, undefined, 'realTimeOrder'));
     if (order.nextOrder === undefined && map.nextOrder !== undefined && map.nextOrder !== null) order.nextOrderUnread = true;
     order.pinList = POLL.mapList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []);
     order.isEndTripByCS = fieldBool(map.isEndTripByCS, 'isEndTripByCS');

@@ -53,19 +53,27 @@ describe('enumerations of the nested records', () => {
   it.each<[string, () => unknown, unknown]>([
     ['payStatus 5', () => ZAVROrderPayInfo.fromJson({ payStatus: 5 }).payStatus, ZAVROrderPayStatus.UnKnow],
     ['payStatus -1', () => ZAVROrderPayInfo.fromJson({ payStatus: -1 }).payStatus, ZAVROrderPayStatus.UnKnow],
-    ['payStatus "3"', () => ZAVROrderPayInfo.fromJson({ payStatus: '3' }).payStatus, ZAVROrderPayStatus.UnKnow],
+    ['payStatus "3"', () => ZAVROrderPayInfo.fromJson({ payStatus: '3' }).payStatus, ZAVROrderPayStatus.HavePayed],
+    ['payStatus a map', () => ZAVROrderPayInfo.fromJson({ payStatus: { code: 3 } }).payStatus, ZAVROrderPayStatus.UnKnow],
     ['payStatus 3.0', () => ZAVROrderPayInfo.fromJson({ payStatus: 3.0 }).payStatus, ZAVROrderPayStatus.HavePayed],
     // A record's own map copied (a whole real stays boxed) reads its enumerations back.
     ['payStatus a boxed 3.0', () => ZAVROrderPayInfo.fromJson({ payStatus: new Real(3) }).payStatus, ZAVROrderPayStatus.HavePayed],
     ['cancel push status a boxed 21.0', () => CancelOrder.fromJson({ orderStatus: new Real(21) }).orderStatus, ZAVROrderStatus.RiderCancelOrder],
     ['cancelBy a boxed 20.5', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: new Real(20.5) }).cancelBy, ZAVROrderCancelBy.Default],
     ['alert type 3', () => ZAVPaymentAlertInfo.fromJson({ type: 3 }).type, ZAVPaymentAlertType.Toast],
-    ['hintType "1"', () => ZAVRFalseOrderInfoModel.fromJson({ hintType: '1' }).hintType, ZAVRFalseOrderType.Normal],
+    ['hintType "1"', () => ZAVRFalseOrderInfoModel.fromJson({ hintType: '1' }).hintType, ZAVRFalseOrderType.Tips],
     ['hintType 1.0', () => ZAVRFalseOrderInfoModel.fromJson({ hintType: 1.0 }).hintType, ZAVRFalseOrderType.Tips],
     ['sequence status 21', () => OrderSequence.fromJson({ status: 21 }).status, ZAVROrderStatus.RiderCancelOrder],
     ['sequence status 9', () => OrderSequence.fromJson({ status: 9 }).status, ZAVROrderStatus.Default],
     ['linked status 2', () => ZAVRLinkedOrder.fromJson({ orderStatus: 2 }).orderStatus, ZAVROrderStatus.HavePushOrder],
-    ['linked status "2"', () => ZAVRLinkedOrder.fromJson({ orderStatus: '2' }).orderStatus, ZAVROrderStatus.Default],
+    ['linked status "2"', () => ZAVRLinkedOrder.fromJson({ orderStatus: '2' }).orderStatus, ZAVROrderStatus.HavePushOrder],
+    // A status or a service type of another kind is none, and the linked order no news of one.
+    ['linked status a map', () => ZAVRLinkedOrder.fromJson({ orderId: 'L', orderStatus: { code: 2 } }).unread, true],
+    ['linked service type a map', () => ZAVRLinkedOrder.fromJson({ orderId: 'L', productServiceType: { code: 2 } }).unread, true],
+    ['linked service type "2"', () => ZAVRLinkedOrder.fromJson({ orderId: 'L', productServiceType: '2' }).productServiceType, ZAVROrderType.ReservationOrder],
+    ['a linked order without an id', () => ZAVRLinkedOrder.fromJson({ orderStatus: 2 }).unread, true],
+    ['a linked order that reads', () => ZAVRLinkedOrder.fromJson({ orderId: 'L', orderStatus: 2 }).unread, undefined],
+    ['cancel push status a flag', () => [CancelOrder.fromJson({ orderId: 'A', orderStatus: true }).orderStatus, CancelOrder.fromJson({ orderId: 'A', orderStatus: true }).orderStatusUnread], [undefined, true]],
     ['linked service type 2', () => ZAVRLinkedOrder.fromJson({ productServiceType: 2 }).productServiceType, ZAVROrderType.ReservationOrder],
     ['cancel push status 21.0', () => CancelOrder.fromJson({ orderStatus: 21.0 }).orderStatus, ZAVROrderStatus.RiderCancelOrder],
     ['cancelBy 22', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: 22 }).cancelBy, ZAVROrderCancelBy.CustomerService],
@@ -77,9 +85,15 @@ describe('enumerations of the nested records', () => {
     ['cancelPayStatus 2', () => ZAVROrderOldCancelInfo.fromJson({ cancelPayStatus: 2 }).cancelPayStatus, ZAVROrderCancelPayStatus.Default],
     ['cancelPayStatus 3', () => ZAVROrderOldCancelInfo.fromJson({ cancelPayStatus: 3 }).cancelPayStatus, ZAVROrderCancelPayStatus.HavePayed],
     ['real-time status 5.0', () => ZAVRRealTimeOrder.fromJson({ orderStatus: 5.0 }).orderStatus, ZAVROrderStatus.InProcessing],
-    ['real-time status a text', () => ZAVRRealTimeOrder.fromJson({ orderStatus: '5' }).orderStatus, ZAVROrderStatus.Default],
+    ['real-time status a text', () => ZAVRRealTimeOrder.fromJson({ orderStatus: '5' }).orderStatus, ZAVROrderStatus.InProcessing],
+    ['real-time status a map', () => [ZAVRRealTimeOrder.fromJson({ orderStatus: { code: 4 } }).orderStatus, ZAVRRealTimeOrder.fromJson({ orderStatus: { code: 4 } }).orderStatusUnread], [undefined, true]],
   ])('%s', (_name, read, expected) => {
-    expect(read()).toBe(expected);
+    expect(read()).toEqual(expected);
+  });
+
+  it('fails a stop of a shared trip whose status does not read: a stop of neither kind is a passenger not picked up', () => {
+    expect(() => OrderSequence.fromJson({ orderId: 'A', status: { code: 3 } })).toThrow(JsonDecodeError);
+    expect(OrderSequence.fromJson({ orderId: 'A', status: '3' }).status).toBe(ZAVROrderStatus.RiderAcceptOrder);
   });
 });
 

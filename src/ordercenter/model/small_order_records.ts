@@ -3,8 +3,8 @@
  * hint, appeal reminder, taxi price checks, carpool stop sequence, failure message,
  * the passenger's shared location) and the driver notice answer.
  */
-import { fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap, RequiredMembers } from '../../platform';
-import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
+import { fieldEnumMember, fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap, RequiredMembers } from '../../platform';
+import { listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 
 export class ZAVROrderReviewTagLabel {
@@ -102,7 +102,7 @@ export class ZAVRFalseOrderInfoModel {
   static fromJson(map: JsonMap): ZAVRFalseOrderInfoModel {
     const record = new ZAVRFalseOrderInfoModel();
     record.hint = fieldString(map.hint, 'hint');
-    record.hintType = fieldIntEnum(map.hintType, ZAVRFalseOrderType, ZAVRFalseOrderType.Normal);
+    record.hintType = fieldEnumMember(map.hintType, 'hintType', ZAVRFalseOrderType, ZAVRFalseOrderType.Normal);
     return record;
   }
 
@@ -203,6 +203,8 @@ export class PriceCheckRule {
 export class TaxiPriceCheckRule {
   /** The highest total fee accepted without a confirmation, in fen. */
   maxPrice?: number;
+  /** Not on the wire: the answer sent a max price that did not read, which is no "no bound". */
+  maxPriceUnread?: boolean;
   priceRule?: PriceCheckRule[];
 
   constructor(init?: RecordInit<TaxiPriceCheckRule>) {
@@ -212,6 +214,7 @@ export class TaxiPriceCheckRule {
   static fromJson(map: JsonMap): TaxiPriceCheckRule {
     const record = new TaxiPriceCheckRule();
     record.maxPrice = fieldInt(map.maxPrice, 'maxPrice');
+    if (record.maxPrice === undefined && map.maxPrice !== undefined && map.maxPrice !== null) record.maxPriceUnread = true;
     record.priceRule = fieldMapList(map.priceRule, 'priceRule', PriceCheckRule.fromJson);
     return record;
   }
@@ -225,7 +228,10 @@ export class TaxiPriceCheckRule {
 }
 
 /** A stop of a shared trip is the pick-up or drop-off of the order of its id. */
-const STOP = RequiredMembers.of('stop', { orderId: 'the stop picks up or sets down the order of this id' });
+const STOP = RequiredMembers.of('stop', {
+  orderId: 'the stop picks up or sets down the order of this id',
+  status: 'whether the stop picks up or sets down: a stop of neither is a passenger not picked up or not set down',
+});
 
 /** One stop of a carpool trip's sequence. */
 export class OrderSequence {
@@ -239,7 +245,7 @@ export class OrderSequence {
   static fromJson(map: JsonMap): OrderSequence {
     const record = new OrderSequence();
     record.orderId = STOP.text(map, 'orderId');
-    record.status = fieldIntEnum(map.status, ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.status = STOP.enumMember(map, 'status', ZAVROrderStatus, ZAVROrderStatus.Default);
     return record;
   }
 

@@ -5,7 +5,7 @@
  * updates and system notifications go to the host. Malformed payloads are logged and
  * change nothing.
  */
-import { debugConsole, isJsonMap, jsonCopy, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { debugConsole, fieldIdText, isJsonMap, jsonCopy, KeptMembers, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { PushMessageDispatcher, type MessageHandler } from '../../plugins/push/push_message_dispatcher';
@@ -15,8 +15,8 @@ import { hostOrderMap } from '../interface/order_listeners';
 import { ZAVROrderRealTimeInfoPollingManager } from '../interface/real_time_polling_manager';
 import { CancelOrder } from '../model/cancel_records';
 import type { ZAVROrder } from '../model/order';
-import { ZAVROrderStatus, orderStatusFromRawValue } from '../model/order_enums';
-import { NewOrder, parseIntText } from '../new_order/base/new_order';
+import { ZAVROrderStatus } from '../model/order_enums';
+import { NewOrder } from '../new_order/base/new_order';
 import { OrderCenterLog } from '../util/order_center_log';
 import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { orderPageUri } from '../util/order_page_uri';
@@ -31,6 +31,9 @@ export const BEFORE_HOME_LAUNCH_EVENT = 'ReceivePushNewOrderBeforeHomeLaunch';
 export const CANCEL_APPOINT_ORDER = 'cancelAppointOrder';
 /** The push scene of offers handed to the new-order intake. */
 const PUSH_SCENE = 2;
+
+/** The status a booked order's cancel push ends the order in. */
+const BOOKING_CANCEL = KeptMembers.of('booked order cancel push', { orderStatus: 'the status the cancel ends the order in: one that did not read has the order fetched again' });
 
 const swallow = (what: string) => (e: unknown) => debugConsole(`[ordercenter] ${what} failed: ${String(e)}`);
 
@@ -99,11 +102,10 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
     const message = extra['message'];
     const data = isJsonMap(message) ? message['data'] : undefined;
     const fields = isJsonMap(data) ? data : {};
-    const id = fields['orderId'];
-    const orderId = id === undefined || id === null ? '' : textForm(id);
-    const rawStatus = fields['orderStatus'];
-    const status = rawStatus === undefined || rawStatus === null ? 0 : (parseIntText(textForm(rawStatus)) ?? 0);
-    ZAVROrderCacheManager.shared.receiveCancelOrderMessage(orderId, orderStatusFromRawValue(status), undefined);
+    const orderId = fieldIdText(fields['orderId'], 'orderId', '', CANCEL_APPOINT_ORDER);
+    // A status that does not read ends no trip in a status the push did not name.
+    const status = BOOKING_CANCEL.enumMember(fields, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, CANCEL_APPOINT_ORDER);
+    ZAVROrderCacheManager.shared.receiveCancelOrderMessage(orderId, status, undefined);
   }
 
   private readonly _onLogout = (): void => {
@@ -165,14 +167,15 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
     let subtitle: string | undefined;
     try {
       if (!isJsonMap(data)) throw new TypeError(`"data" is not a map: ${textForm(data)}`);
-      const orderId = optText(data, 'orderId');
+      // The id and the status are read by the cancel record: an id sent as a whole number is
+      // its digits, a status as its numeric text that status, one of another kind unread.
+      const orderId = data['orderId'];
       const status = data['orderStatus'];
-      if (status !== undefined && status !== null && typeof status !== 'number') throw new TypeError(`"orderStatus" is not a number: ${textForm(status)}`);
       title = optText(data, 'title');
       subtitle = optText(data, 'subtitle');
       const liability = data['cancelLiabilityNewVO'];
       if (liability !== undefined && liability !== null && !isJsonMap(liability)) throw new TypeError('"cancelLiabilityNewVO" is not a map');
-      OrderCenterLog.trace(`收到取消push orderId: ${orderId ?? 'null'}; orderStatus: ${status ?? 'null'}`);
+      OrderCenterLog.trace(`收到取消push orderId: ${textForm(orderId ?? null)}; orderStatus: ${textForm(status ?? null)}`);
       const map: JsonMap = { orderId: orderId ?? null, orderStatus: status ?? null, cancelLiabilityNewVO: liability ?? null };
       OrderCenterLog.trace('收到取消push ' + textForm(map));
       canceled = CancelOrder.fromJson(map);

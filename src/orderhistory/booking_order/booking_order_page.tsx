@@ -1,3 +1,4 @@
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -102,7 +103,7 @@ export class ZAVBookingOrderPage extends BasePageState {
           ZAVDialog.showIn(
             this.viewContext,
             [new ZAVDialogAction({ title: '我知道了', ...plain, onTap: () => fireAndForget(this.adapter.openPage(workbenchUri()), 'open home') })],
-            error.description || '该订单不属于当前服务平台，请先切换到订单的服务平台',
+            failureWords(error, '该订单不属于当前服务平台，请先切换到订单的服务平台'),
             '提示',
           );
         }

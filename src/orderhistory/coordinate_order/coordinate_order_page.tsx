@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, ownDialogWords } from '../../plugins/channel_manager/failure_words';
 import { signedYuanWithUnit, yuanWithUnit } from '../../platform/amounts';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
@@ -110,8 +110,8 @@ export class ZAVCoordinateOrderPage extends BasePageState {
         new ZAVDialogAction({ title: t('zav_history_coordinate_info_dialog_left_btn', '我再想想'), ...plain }),
         new ZAVDialogAction({ title: t('zav_history_coordinate_info_dialog_right_btn', '确认'), ...plain, onTap: () => this.sendAgreement() }),
       ],
-      this.orderInfo?.confirmMessage ?? '',
-      t('zav_history_coordinate_info_dialog_title', '确认改价'),
+      ownDialogWords(this.orderInfo?.confirmMessage),
+      DynamicText.shared.dialogWordsFor('确认改价', { iosKey: 'zav_history_coordinate_info_dialog_title', androidKey: 'zav_history_coordinate_info_dialog_title' }),
     );
   }
 

@@ -133,6 +133,12 @@ describe('history detail page', () => {
     host.service.route(HISTORY_PATHS.detail, (req) => ({ data: { orderId: req.params['orderId'], orderDetailStatus: 1, travelInfo: { departure: 'A', destination: 'B' }, payInfo: { payStatus: 1, money: '20.00' }, priceShowList: [{ name: '车费', value: '20.00' }], ...extra } }));
   const stats = (host: DevHost, bid: string) => (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['bid'] === bid);
 
+  it('a departure latitude that does not read leaves both addresses shown', async () => {
+    await open({ orderId: ID }, scripted({ travelInfo: { departure: '松果路', destination: '西二旗', departureLat: 'abc', departureLong: 116.31 } }));
+    expect(screen.getByText('松果路')).toBeTruthy();
+    expect(screen.getByText('西二旗')).toBeTruthy();
+  });
+
   it('a star opens the evaluation with its rating; coming back reloads once; the page view carries the status', async () => {
     const { host, adapter } = await open({ orderId: ID }, scripted({}));
     const openPage = vi.spyOn(adapter, 'openPage');
@@ -279,6 +285,22 @@ describe('history detail page', () => {
     unread = 7;
     await notice({ chatUid: 7003, appId: 12, waybillId: 'B' });
     expect(badges()).toEqual([null, null]);
+  });
+
+  it.each([
+    ['its own reason', '乘客暂不可聊天', '乘客暂不可聊天'],
+    ['an empty reason', '', '网络错误，请稍后重试'],
+    ['a reason of blanks', '   ', '网络错误，请稍后重试'],
+  ])('发消息 on an order whose chat record refuses with %s toasts words, never an empty box', async (_what, resultMsg, words) => {
+    const sub = (id: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' } });
+    await open({ orderId: ID }, (h) => {
+      scripted({ pinOrder: true, pinList: [sub('B')] })(h);
+      h.service.route(HISTORY_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: [{ waybillId: 'B', resultMsg }] } }));
+    });
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    const card = screen.getAllByTestId('detail-card')[0];
+    fireEvent.click(within(card).getAllByTestId('op-item').find((e) => e.getAttribute('aria-label') === '发消息')!);
+    expect(fail.mock.calls.map((c) => c[1])).toEqual([words]);
   });
 
   it('a chat record of another kind before a good one is left out and named; the good one still gets its badge', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, textWords } from '../../plugins/channel_manager/failure_words';
 import { JsonDecodeError, asMap, debugConsole, readEntries, readInt, readOptional, readString, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -22,12 +22,15 @@ import type { CommonFeeModel, OrderOperations } from '../../tripfinish/common/mo
 import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
 import { TripFinishConst } from '../../tripfinish/constants';
 import { HISTORY_DETAIL_CID, HistoryOrderList, ZAVHistoryDetailFeeWidget, type HistoryCardCallbacks } from './history_detail_views';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const HISTORY_DETAIL_PAGE = 'historyOrderDetail';
 export const IM_NOTIFICATION = 'ZAVDidReceiveIMMessageNotification';
 const NET_ERROR = '网络错误，请稍后重试';
 const PLAIN = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff } as const;
 const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.valueFor(dflt, { iosKey, androidKey });
+const words = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.wordsFor(dflt, { iosKey, androidKey });
+const dialogText = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.dialogWordsFor(dflt, { iosKey, androidKey });
 
 /** Decodes a detail answer; a wrong shape is a failed load, never a page stuck loading. */
 export function decodeDetail(data: JsonMap): ZAVROrderDetail | null {
@@ -239,14 +242,15 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       this.click('b_2p140glz');
       return;
     }
-    const reason = record && typeof record['resultMsg'] === 'string' ? record['resultMsg'] : this.chatMetaError?.description || NET_ERROR;
-    ZAVToaster.showFail(this.viewContext, reason);
+    // The record's reason where it gave one, else the request's failure; blank words are the advice.
+    const reason = record && typeof record['resultMsg'] === 'string' ? textWords(record['resultMsg'], NET_ERROR) : failureWords(this.chatMetaError, NET_ERROR);
+    ZAVToaster.showFailure(this.viewContext, reason);
   }
 
   private blackPassenger(card: ZAVROrderDetail): void {
     this.click('b_sdj3cwth');
     if (card.isBlacklist) {
-      ZAVToaster.show(this.viewContext, text('乘客已在黑名单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_exist_error_hud', 'history_already_blacklisted'));
+      ZAVToaster.show(this.viewContext, words('乘客已在黑名单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_exist_error_hud', 'history_already_blacklisted'));
       return;
     }
     ZAVDialog.showIn(
@@ -257,7 +261,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确定', 'zav_r_text_tripfinish_orderdetail_add_blacklist_ok_title', 'history_dialog_confirm'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.showForAction(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext, requestAnswer('the blacklist of the passenger'));
             this.viewModel.blackPassenger(card.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
@@ -265,7 +269,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
                 ZAVToaster.showFailure(this.viewContext, failureWords(error));
                 return;
               }
-              ZAVToaster.showSuccess(this.viewContext, text('拉黑成功', 'zav_r_text_tripfinish_orderdetail_add_blacklist_success_hud', 'history_blacklist_success'));
+              ZAVToaster.showSuccess(this.viewContext, words('拉黑成功', 'zav_r_text_tripfinish_orderdetail_add_blacklist_success_hud', 'history_blacklist_success'));
               card.blacklistState.value = !card.blacklistState.value;
               card.isBlacklist = card.blacklistState.value;
             });
@@ -273,8 +277,8 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           },
         }),
       ],
-      text('拉黑此乘客以后不再接到他的订单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_message', 'history_blacklist_content'),
-      text('确认拉黑乘客', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_title', 'history_blacklist_title'),
+      dialogText('拉黑此乘客以后不再接到他的订单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_message', 'history_blacklist_content'),
+      dialogText('确认拉黑乘客', 'zav_r_text_tripfinish_orderdetail_add_blacklist_alert_title', 'history_blacklist_title'),
     );
   }
 
@@ -309,7 +313,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.showForAction(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext, requestAnswer('the offline payment'));
             this.viewModel.payOffline(this.orderDetail?.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
@@ -320,8 +324,8 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
         }),
         new ZAVDialogAction({ title: text('还未收款', 'zav_r_text_tripfinish_order_pay_offline_alert_ok_title', 'order_ui_payment_unreceived'), ...PLAIN, onTap: () => this.click('b_p3g6xj1t') }),
       ],
-      text('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
-      text('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
+      dialogText('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
+      dialogText('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
     );
   }
 

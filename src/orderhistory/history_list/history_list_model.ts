@@ -5,7 +5,7 @@
  * enumeration integer that names no member, is left out with a bad-input line naming it,
  * and the rest is shown; such a value in the answer's own fields fails the whole answer.
  */
-import { JsonDecodeError, asMap, fieldTextList, isJsonMap, nested, readBool, readInt, readList, readMap, readOptional, readIdText, readString, readTextOrNumber, RequiredMembers, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, fieldTextList, isJsonMap, nested, readBool, readEnumMember, readInt, readList, readMap, readOptional, readIdText, readString, readTextOrNumber, RequiredMembers, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
@@ -167,9 +167,8 @@ export class ZAVHistoryListItem {
     if (!d) return;
     this.money = this.money ? (d.pinPayInfo.money ?? '') : '';
     this.cancelBy = d.pinCancelStatus === 24 ? ZAVROrderCancelBy.PinCancel : (d.cancelBy ?? ZAVROrderCancelBy.Default);
-    const raw = detailJson['orderStatus'];
-    let status = d.status;
-    if (typeof raw === 'number' && Number.isInteger(raw) && raw <= 4 && Object.values(ZAVROrderDetailStatus).includes(raw as ZAVROrderDetailStatus)) status = raw as ZAVROrderDetailStatus;
+    // The order's own status names the row's when it is one of the detail's, sent as a number or its numeric text.
+    const status = readEnumMember(detailJson, 'orderStatus', ZAVROrderDetailStatus, undefined) ?? d.status;
     this.status = status ?? ZAVROrderDetailStatus.Default;
     this.payMode = d.pinPayInfo.payMode ?? ZAVROrderPayMode.UnKnow;
   }

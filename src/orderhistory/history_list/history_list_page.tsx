@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { textForm } from '../../platform';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -104,7 +104,7 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     this.unsubscribe();
   }
 
-  private setStatus(status: ZAVPageStatus, failMessage?: string): void {
+  private setStatus(status: ZAVPageStatus, failMessage?: FailureWords | ''): void {
     if (status === ZAVPageStatus.Normal && this.pageStatus !== ZAVPageStatus.Normal) this.listKey++;
     this.setPageStatus(status, failMessage);
   }

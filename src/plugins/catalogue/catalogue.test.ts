@@ -246,11 +246,13 @@ describe('answers turned into results and handlers', () => {
   });
 
   it.each([
-    ['a text', 'x', {}],
-    ['a real', 1.5, {}],
-    ['null', null, {}],
+    ['a text', 'x', { a: null }],
+    ['a text that says denied', 'denied', { a: null }],
+    ['a real', 1.5, { a: null }],
+    ['a flag', false, { a: null }],
+    ['null', null, { a: null }],
     ["an integer's text", '1', { a: 1 }],
-  ])('permissionAccess: a state of %s is read as absent or as its integer, and the other states and elements are kept', async (_n, state, read) => {
+  ])('permissionAccess: a state of %s is kept as unread (null) or read as its integer, and the other states and elements are kept', async (_n, state, read) => {
     const host = silentHost();
     host.registerHostMethod('permissionAccess', () => [{ a: state, b: 0 }, { c: 1 }]);
     expect(await P.permissionAccess([], false)).toEqual([{ ...read, b: 0 }, { c: 1 }]);

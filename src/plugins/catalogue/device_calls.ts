@@ -1,4 +1,4 @@
-import { isAndroid, isIOS, isJsonMap, reportBadInput, textForm } from '../../platform';
+import { fieldInt, isAndroid, isIOS, isJsonMap, putOwn, reportBadInput } from '../../platform';
 import { HostResultTypeError } from '../channel_manager/zavr_f_page_channel';
 import { hostCall, hostEffect, refused } from './host_call';
 import type { HostWaiter } from './host_call_limits';
@@ -33,20 +33,21 @@ export class DeviceCalls extends SpeechImCalls {
   /**
    * The states of permissions: the host's list, keeping its map elements (each a map from name
    * to integer; an integer's text is read as it). An answer that is not a list fails the
-   * future; a state that does not read is left out of its element, named in a bad-input line,
-   * and the element's other states are kept.
+   * future. A state that does not read (null, a flag, a text, a fraction) is kept as null,
+   * named in a bad-input line: the host said nothing the page can take for granted, and a
+   * state left out would leave the permission unchecked.
    */
-  static async permissionAccess(permissions: string[], readonly: boolean): Promise<Record<string, number>[]> {
+  static async permissionAccess(permissions: string[], readonly: boolean): Promise<Record<string, number | null>[]> {
     const answer = await hostCall<unknown>('permissionAccess', { permissions, readonly });
     if (!Array.isArray(answer)) throw new HostResultTypeError('permissionAccess', 'list', answer);
-    const result: Record<string, number>[] = [];
+    const result: Record<string, number | null>[] = [];
     for (const element of answer) {
       if (!isJsonMap(element)) continue;
-      const copy: Record<string, number> = {};
+      const copy: Record<string, number | null> = {};
       for (const [k, v] of Object.entries(element)) {
-        const state = typeof v === 'string' && /^-?\d{1,9}$/.test(v) ? Number(v) : v;
-        if (typeof state === 'number' && Number.isInteger(state)) copy[k] = state;
-        else reportBadInput('permissionAccess', `"${k}" is not an integer: ${textForm(v)}`);
+        const state = fieldInt(v, k, undefined, 'permissionAccess');
+        if (state === undefined && (v === null || v === undefined)) reportBadInput(`permissionAccess.${k}`, 'no state');
+        putOwn(copy, k, state ?? null);
       }
       result.push(copy);
     }

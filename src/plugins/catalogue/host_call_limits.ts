@@ -26,8 +26,11 @@ import {
   limitMsOf,
   noLimit,
   waitIn,
+  pendingAnswer,
   waitedAnswer,
   type CallSender,
+  type PendingAnswer,
+  type WaitOf,
   type ChannelWaits,
   type HostWait,
   type HostWaiter,
@@ -55,6 +58,18 @@ export function requestLimitMs(args: unknown): number {
   const given = isJsonMap(setting) ? setting['timeout'] : undefined;
   const seconds = typeof given === 'number' && Number.isFinite(given) && given > 0 ? given : DEFAULT_REQUEST_LIMIT_S;
   return Math.min(seconds * 1000 + REQUEST_GRACE_MS, LONGEST_TIMER_DELAY_MS);
+}
+
+/** How a service request's answer is waited on: its own time limit and the grace. */
+export const SERVICE_REQUEST_WAIT: WaitOf<'limit'> = limit(requestLimitMs);
+
+/**
+ * The answer of a service request its caller hears by the request's callback, as a wait a
+ * cover can take: it ends when the caller says it `answered`, or by itself a little after the
+ * request's limit (`timeoutS`, in seconds, as the request's setting gives it; none: the host's).
+ */
+export function requestAnswer(what: string, timeoutS?: number): PendingAnswer {
+  return pendingAnswer(what, SERVICE_REQUEST_WAIT, timeoutS === undefined ? undefined : { setting: { timeout: timeoutS } });
 }
 
 /** The text a speech call asks the host to speak. */
@@ -330,7 +345,7 @@ export const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   cancelLocation: answerCounts(),
   requestLocationOnce: answerCounts(),
   cancelRequestOnce: answerCounts(),
-  request: limit(requestLimitMs),
+  request: SERVICE_REQUEST_WAIT,
 };
 
 /** How the answer of `method` is waited on. */
@@ -349,6 +364,19 @@ export function hostLimitMs(method: HostMethod, args?: unknown): number | undefi
  */
 export function hostAnswer<T>(method: HostMethod, args: unknown, answer: Promise<T>, waiter: HostWaiter = {}): Promise<T> {
   return waitedAnswer(method, hostWait(method), args, answer, waiter);
+}
+
+/** The host methods whose wait has a limit: a limit, or one at which the waiter is told the answer is still out. */
+export type HostMethodWithLimit = { [M in HostMethod]: HostCallKinds[M] extends 'no limit' ? never : M }[HostMethod];
+
+/**
+ * The wait a cover takes over a call of `method` whose answer its caller hears itself: it ends
+ * when the caller says it `answered`, or by itself a little after the method's limit (for an
+ * answer that counts, the time at which its waiter hears that it is still out). A method that
+ * waits with no limit has none to give, and does not compile here.
+ */
+export function hostCallAnswer(method: HostMethodWithLimit, args?: unknown): PendingAnswer {
+  return pendingAnswer(method, limit(hostLimitMs(method, args) ?? HOST_ANSWER_TIME_LIMIT_MS));
 }
 
 /** The door of the host channel on `sender`: each call waits by the table above. */

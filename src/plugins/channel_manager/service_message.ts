@@ -1,3 +1,4 @@
+import { ownWords, type FailureWords } from './failure_words';
 import { RESPONSE_TASK_CODE, type ZAVError } from './zav_error';
 
 /**
@@ -7,6 +8,11 @@ import { RESPONSE_TASK_CODE, type ZAVError } from './zav_error';
  * be read. A page's failure view shows them in place of the network advice. Kept apart from
  * `ZAVError`, which start-up loads, since only pages that load on demand ask for them.
  */
-export function serviceMessage(error: ZAVError | null | undefined): string {
-  return error && error.code > 0 && error.code !== RESPONSE_TASK_CODE ? error.description.trim() : '';
+export function serviceMessage(error: ZAVError | null | undefined): FailureWords | '' {
+  return error && isServiceCode(error.code) ? ownWords(error.description) : '';
+}
+
+/** A code the service gave an error of its own with, not a fault on the way nor the task list's. */
+export function isServiceCode(code: number): boolean {
+  return code > 0 && code !== RESPONSE_TASK_CODE;
 }

@@ -1,4 +1,4 @@
-import { isJsonMap, putOwn, Real, reportBadInput, textForm } from '../../platform';
+import { fieldBool, isJsonMap, putOwn, Real, reportBadInput, textForm } from '../../platform';
 
 /**
  * The kind a configuration read asks for. Integers and reals share JavaScript's one
@@ -39,7 +39,12 @@ function isReal(v: unknown): v is number {
 }
 
 export const Kind = {
-  bool: kind<boolean>('bool', (v) => typeof v === 'boolean'),
+  /** A flag; 0/1, "0"/"1" and "true"/"false" read as that flag, as every outside flag reads. */
+  bool: kind<boolean>(
+    'bool',
+    (v) => typeof v === 'boolean',
+    (v, name) => fieldBool(v, name),
+  ),
   int: kind<number>('int', isInt),
   real: kind<number>('real', isReal),
   text: kind<string>('text', (v) => typeof v === 'string'),

@@ -1,4 +1,5 @@
 import { debugConsole, singleton, reportBadInput, textForm } from '../../platform';
+import { dialogWords, textWords, type DialogWords, type FailureWords } from '../channel_manager/failure_words';
 import { Kind } from './convert';
 import { KeyAdapter, MemoryHashCache } from './memory_hash_cache';
 
@@ -76,6 +77,19 @@ export class DynamicText extends MemoryHashCache {
     let result = text;
     for (const value of replacement) result = replaceFirst(result, value);
     return result;
+  }
+
+  /**
+   * The same text as words a toast or a dialog may show: clipped, and the default where the
+   * table's text holds none (a blank pushed for the key).
+   */
+  wordsFor(defaultText: string, options: { androidKey?: string | null; iosKey?: string | null; replacement?: readonly unknown[] | null } = {}): FailureWords {
+    return textWords(this.valueFor(defaultText, options), defaultText);
+  }
+
+  /** The same text as a dialog's title or body: clipped to what a dialog holds, the default where the table's holds none. */
+  dialogWordsFor(defaultText: string, options: { androidKey?: string | null; iosKey?: string | null; replacement?: readonly unknown[] | null } = {}): DialogWords {
+    return dialogWords(this.valueFor(defaultText, options), defaultText);
   }
 
   /** Entries that are not texts are logged and dropped; a key keeps its last good text. */

@@ -10,6 +10,12 @@ const pickerHost = () => {
   return host;
 };
 const calls = (host: ReturnType<typeof createTestHost>, method: string) => host.callsOf(method, IMAGE_PICKER_CHANNEL);
+/** The host reports an upload's progress; under the fake clock, its delivery is run too. */
+async function reportProgress(host: ReturnType<typeof createTestHost>, file: string, progress: number): Promise<void> {
+  const sent = host.invokeApp(IMAGE_PICKER_CHANNEL, 'uploadProgress', { file, progress });
+  await vi.advanceTimersByTimeAsync(10);
+  await sent;
+}
 
 describe('ImagePicker picks', () => {
   it('sends every argument under its key and answers picked files', async () => {
@@ -84,13 +90,65 @@ describe('ImagePicker uploads', () => {
     expect(await host.invokeApp(IMAGE_PICKER_CHANNEL, 'anything', 'x')).toBeNull();
   });
 
-  it('a failing upload fails the future and keeps the callback for the next upload of the path', async () => {
+  it('a failing upload fails the future and its callback ends with it: a report the host sends after reaches nobody', async () => {
     const host = pickerHost();
     hostImagePicker(host).uploadResult = 'fail';
     const progress = vi.fn();
     await expect(ImagePicker.uploadFile(new MediaFile('/p.png'), 'b', progress)).rejects.toMatchObject({ code: ImagePicker.image_upload_error });
     expect(progress.mock.calls.map((c) => c[0])).toEqual([0.25, 0.5]);
-    expect(ImagePicker.platform.progressCallbacks.has('/p.png')).toBe(true);
+    expect(ImagePicker.platform.progressCallbacks.has('/p.png')).toBe(false);
+    await host.invokeApp(IMAGE_PICKER_CHANNEL, 'uploadProgress', { file: '/p.png', progress: 0.75 });
+    expect(progress).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['one progress repeated', [0.5, 0.5, 0.5]],
+    ['no number (NaN)', [Number.NaN, Number.NaN, Number.NaN]],
+    ['a progress that goes back', [0.4, 0.3, 0.5]],
+  ])('a host that reports %s after its last rise is silent: the upload fails one limit after its work last came further', async (_n, reports) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const host = pickerHost();
+      host.answerFaults.unanswered.add('uploadFile');
+      let failure: unknown = null;
+      const progress = vi.fn();
+      ImagePicker.uploadFile(new MediaFile('/p.png'), 'b', progress).catch((e: unknown) => (failure = e));
+      const report = (p: number) => reportProgress(host, '/p.png', p);
+      await report(0.5);
+      // Reports at a third, two thirds and nearly the whole of the limit since the rise to 0.5.
+      for (const p of reports) {
+        await vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS / 3 - 100);
+        await report(p);
+      }
+      expect(failure).toBeNull();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(failure).not.toBeNull();
+      // Past its end no report reaches the photo.
+      const heard = progress.mock.calls.length;
+      await report(0.9);
+      expect(progress).toHaveBeenCalledTimes(heard);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a host whose progress rises is not cut off, however long the upload takes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const host = pickerHost();
+      host.answerFaults.unanswered.add('uploadFile');
+      let failure: unknown = null;
+      ImagePicker.uploadFile(new MediaFile('/p.png'), 'b', () => {}).catch((e: unknown) => (failure = e));
+      for (const p of [0.1, 0.2, 0.3, 0.4]) {
+        await vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS - 100);
+        await reportProgress(host, '/p.png', p);
+      }
+      expect(failure).toBeNull();
+      await vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS);
+      expect(failure).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an upload the host never answers fails at its limit, so its page can show the failure', async () => {

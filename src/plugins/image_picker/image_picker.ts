@@ -1,5 +1,5 @@
 import { MediaFile, type MediaFileBase } from './media_file';
-import { HostDoor, MethodChannel, TimeLimitError, debugConsole, hasDefaultBinaryMessenger, isJsonMap, noLimit, reportBadInput, silence, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
+import { HostDoor, MethodChannel, debugConsole, hasDefaultBinaryMessenger, isJsonMap, noLimit, reportBadInput, silence, singleton, textForm, type ChannelWaits, type MethodCall, type WorkSign } from '../../platform';
 
 /** The host's image-picker plugin channel. */
 export const IMAGE_PICKER_CHANNEL = 'zav.r.image_picker';
@@ -94,7 +94,7 @@ export class MethodChannelImagePicker {
   private readonly door = new HostDoor<ImagePickerCallKinds>(this.channel, IMAGE_PICKER_WAITS);
   readonly progressCallbacks = new Map<string, UploadProgress>();
   /** The uploads waiting on the host, by path: each progress report of the path is a sign of the host's work. */
-  private readonly workSigns = new Map<string, Set<() => void>>();
+  private readonly workSigns = new Map<string, Set<WorkSign>>();
   private handlerInstalled = false;
 
   async pickImage(o: {
@@ -170,7 +170,7 @@ export class MethodChannelImagePicker {
       this.channel.setMethodCallHandler(this.onHostCall);
       this.handlerInstalled = true;
     }
-    const signs = (sign: () => void) => {
+    const signs = (sign: WorkSign) => {
       const path = file.path;
       let set = this.workSigns.get(path);
       if (!set) this.workSigns.set(path, (set = new Set()));
@@ -180,13 +180,19 @@ export class MethodChannelImagePicker {
         if (set.size === 0 && this.workSigns.get(path) === set) this.workSigns.delete(path);
       };
     };
+    // The progress callback ends with the upload, however it ended: its waiter has gone on (to
+    // the result, its failure or a new try), and a report the host sends after must not show
+    // the upload as under way or done. A later upload of the path keeps its own callback.
+    const ended = () => {
+      if (progress && this.progressCallbacks.get(file.path) === progress) this.progressCallbacks.delete(file.path);
+    };
     return this.door.call('uploadFile', { bucket, path: file.path }, { signs }).then(
-      (answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap),
+      (answer) => {
+        ended();
+        return answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap);
+      },
       (e: unknown) => {
-        // An upload given up at its limit reports no progress after: its waiter has gone on, and a
-        // host that uploads after all must not show it as done. One the host failed keeps its
-        // callback for the next upload of the path.
-        if (e instanceof TimeLimitError && progress && this.progressCallbacks.get(file.path) === progress) this.progressCallbacks.delete(file.path);
+        ended();
         throw e;
       },
     );
@@ -203,7 +209,8 @@ export class MethodChannelImagePicker {
     const args = isJsonMap(call.arguments) ? call.arguments : {};
     const path = typeof args['file'] === 'string' ? args['file'] : '';
     const progress = typeof args['progress'] === 'number' ? args['progress'] : null;
-    if (progress !== null) for (const sign of [...(this.workSigns.get(path) ?? [])]) sign();
+    // Each report is handed to the wait, which counts only one that has come further as work.
+    if (progress !== null) for (const sign of [...(this.workSigns.get(path) ?? [])]) sign(progress);
     const callback = this.progressCallbacks.get(path);
     if (callback && progress !== null) callback(progress);
     if (progress !== null && progress > DONE) this.progressCallbacks.delete(path);

@@ -4,6 +4,7 @@ import {
   isJsonMap,
   singleton,
   reportBadInput,
+  StampedValue,
   textForm,
   type MethodChannel,
 } from '../../platform';
@@ -11,7 +12,6 @@ import { fireAndForget } from '../catalogue/host_call';
 import { LoggingCalls } from '../catalogue/logging_calls';
 import { hostMethodDoor, type HostMethod } from '../catalogue/host_call_limits';
 import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
-import { ValueNotifier } from '../settings/value_notifier';
 import { ZAVLocation } from './zav_location';
 
 export type LocationCallback = (location: ZAVLocation | null) => void;
@@ -44,7 +44,8 @@ export class ZAVLocationAdapter {
     return ZAVLocationAdapter._slot();
   }
 
-  readonly locationNotifier = new ValueNotifier<ZAVLocation | null>(null);
+  /** The last good fix, and when it came (a fix kept long ago is no place of the car now). */
+  readonly locationNotifier = new StampedValue<ZAVLocation | null>(null);
   readonly continuous = new Map<string, LocationCallback>();
   readonly oneShot = new Map<string, LocationCallback>();
   private readonly onceRequests: OnceRequest[] = [];

@@ -19,6 +19,7 @@ describe('NaviSettingsManager fetch', () => {
     ['installed app', { navigationSoft: 2, autoNavigating: true, navigationDayNightMode: 2, navigationTraffic: false }, 'gaode', null],
     ['app not installed', { navigationSoft: 4 }, 'inner', true],
     ['unknown code', { navigationSoft: 9 }, 'inner', true],
+    ['installed app by its code as a text', { navigationSoft: '2' }, 'gaode', null],
     ['no app field', { autoNavigating: false }, 'inner', true],
   ])('%s', async (_n, data, tag, cleared) => {
     const { host, m, store } = setup();
@@ -36,6 +37,31 @@ describe('NaviSettingsManager fetch', () => {
       expect(store.getCache('ZAVDayNightMode')).toBe(2);
     }
     expect(m.fetchedDriverId).toBe('d1');
+  });
+
+  it.each<[string, unknown]>([
+    ['a map', { code: 2 }],
+    ['a text that is no code', 'gaode'],
+    ['a fraction', 2.5],
+  ])('an app code of another kind (%s) keeps the phone\'s own choice and takes the other settings', async (_n, navigationSoft) => {
+    const { host, m, store } = setup();
+    store.setCache('ZAVDefaultNavigationApp', 'baidu');
+    host.service.script('/v1/driverconfig/navigation', { data: { navigationSoft, navigationDayNightMode: 2 } });
+    const ready = m.driverStatusChangeToReady('d1');
+    await turn();
+    await ready;
+    expect([store.getCache('ZAVDefaultNavigationApp'), store.getCache('CleanedNavigationApp') ?? null, store.getCache('ZAVDayNightMode')]).toEqual(['baidu', null, 2]);
+  });
+
+  it.each<[string, unknown, boolean | null]>([
+    ['1', 1, true],
+    ['"true"', 'true', true],
+    ['0', 0, false],
+    ['"x"', 'x', null],
+  ])('the automatic navigation stored as %s reads as the flag it is, or as none', async (_n, stored, read) => {
+    const { m, store } = setup();
+    store.setCache('ZAVOpenNavigation', stored);
+    expect(await pending(m.getAutoNaviSetting())).toBe(read);
   });
 
   // A setting of another kind is never stored as it came: it reads by its kind, or keeps the phone's own.

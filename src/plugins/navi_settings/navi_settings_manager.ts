@@ -1,4 +1,4 @@
-import { debugConsole, isJsonMap, readBool, readInt, singleton, reportBadInput, textForm } from '../../platform';
+import { debugConsole, fieldBool, isJsonMap, readBool, readInt, singleton, reportBadInput, textForm } from '../../platform';
 import type { ZAVError } from '../channel_manager/zav_error';
 import { fireAndForget } from '../catalogue/host_call';
 import { Convert } from '../config/convert';
@@ -67,9 +67,9 @@ export class NaviSettingsManager {
     return null;
   }
 
+  /** The flag as the reader reads flags (1, "true"); one that does not read is none. */
   async getAutoNaviSetting(): Promise<boolean | null> {
-    const v = await this.read(KEYS.auto);
-    return v === null || v === undefined ? null : Convert.toBool(v);
+    return fieldBool(await this.read(KEYS.auto), KEYS.auto[0], undefined, 'cache') ?? null;
   }
 
   async getNaviDaynightModeSetting(): Promise<number | null> {
@@ -135,7 +135,14 @@ export class NaviSettingsManager {
       await this._updateLocalSettings(answer, true);
       return;
     }
-    const tag = tagOf(answer['navigationSoft']);
+    // The code as its text ("2") is that code; one of another kind says no app, and the
+    // phone's own choice stays while the other settings are taken.
+    const code = readInt(answer, 'navigationSoft');
+    if (code === undefined) {
+      await this._updateLocalSettings(answer, null);
+      return;
+    }
+    const tag = tagOf(code);
     const installed = await this.read(KEYS.installed);
     const isInstalled = tag !== null && (Array.isArray(installed) ? installed.includes(tag) : typeof installed === 'string' && installed.split(/[,\s]+/).includes(tag));
     if (isInstalled) {
@@ -146,10 +153,13 @@ export class NaviSettingsManager {
     }
   }
 
-  async _updateLocalSettings(answer: Record<string, unknown>, forceInner: boolean): Promise<void> {
-    const tag = forceInner ? 'inner' : (tagOf(answer['navigationSoft']) ?? 'inner');
-    await this.write(KEYS.app, tag);
-    debugConsole('**********导航设置：' + tag);
+  /** `forceInner` null keeps the phone's app as it is (the service's did not read). */
+  async _updateLocalSettings(answer: Record<string, unknown>, forceInner: boolean | null): Promise<void> {
+    if (forceInner !== null) {
+      const tag = forceInner ? 'inner' : (tagOf(readInt(answer, 'navigationSoft')) ?? 'inner');
+      await this.write(KEYS.app, tag);
+      debugConsole('**********导航设置：' + tag);
+    }
     // Each setting is taken only of its kind: one that does not read keeps the phone's own.
     const auto = readBool(answer, 'autoNavigating');
     if (auto !== undefined) {

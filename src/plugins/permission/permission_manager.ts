@@ -17,15 +17,18 @@ export enum Permission {
 
 export const permissionWireName = (p: Permission): string => `Permission.${Permission[p]}`;
 
-/** The state the host reported for one permission (its meaning is the host's; 0 when it gave none). */
+/**
+ * The state the host reported for one permission (its meaning is the host's). `null` is a
+ * state the host sent that did not read: nothing is known of it.
+ */
 export class PermissionState {
   constructor(
     readonly permission: Permission,
-    readonly value: number,
+    readonly value: number | null,
   ) {}
 
   toString(): string {
-    return `[${permissionWireName(this.permission)}:${this.value}]`;
+    return `[${permissionWireName(this.permission)}:${this.value ?? 'unread'}]`;
   }
 }
 
@@ -67,7 +70,7 @@ export class PermissionManager {
       if (!key) continue;
       const kind = this.cache.get(key);
       if (kind === undefined) continue;
-      states.push(new PermissionState(kind, element[key] ?? 0));
+      states.push(new PermissionState(kind, element[key] ?? null));
     }
     return states;
   }

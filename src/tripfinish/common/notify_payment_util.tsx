@@ -10,7 +10,7 @@ import type { ViewContext } from '../../ui_kit/screen/view_context';
 export const NOTIFY_PENDING_PAYMENT_PATH = '/v1/order/notifyPendingPayment';
 
 const successTitle = () =>
-  DynamicText.shared.valueFor('提醒成功', { iosKey: 'zav_r_text_tripfinish_order_remain_pay_alert_title', androidKey: 'history_notify_payment_success' });
+  DynamicText.shared.wordsFor('提醒成功', { iosKey: 'zav_r_text_tripfinish_order_remain_pay_alert_title', androidKey: 'history_notify_payment_success' });
 
 /**
  * Reminds the passenger of an unpaid order: the first success ever (as the host's
@@ -46,7 +46,7 @@ export class NotifyPaymentUtil {
     }
     fireAndForget(ZavRFennPlugins.cacheValue('OrderListPaymentNotified', { iosKey: 'ZAVHasNotifyPendingPayment', newValue: true, update: true }), 'payment notified flag');
     const ok = DynamicText.shared.valueFor('我知道了', { iosKey: 'zav_r_text_tripfinish_order_remain_pay_alert_ok_title', androidKey: 'history_i_know' });
-    const content = DynamicText.shared.valueFor('提示：97%的乘客会在24小时内付款', {
+    const content = DynamicText.shared.dialogWordsFor('提示：97%的乘客会在24小时内付款', {
       iosKey: 'zav_r_text_tripfinish_order_remain_pay_alert_message',
       androidKey: 'history_notify_payment_content',
     });
@@ -62,7 +62,7 @@ export class NotifyPaymentUtil {
     const text =
       error.code === 4004
         ? '操作过于频繁，请稍后重试'
-        : DynamicText.shared.valueFor('网络异常，请重试', { iosKey: 'zav_r_text_tripfinish_remain_pay_request_other_error', androidKey: 'history_net_request_failed' });
+        : DynamicText.shared.wordsFor('网络异常，请重试', { iosKey: 'zav_r_text_tripfinish_remain_pay_request_other_error', androidKey: 'history_net_request_failed' });
     ZAVToaster.showFail(context, text);
   }
 }

@@ -19,8 +19,8 @@ function reminderScene(answer: { error?: { code: number; description?: string } 
   const host = installHostState(createTestHost({ platform: 'android' }));
   host.service.route(NOTIFY_PENDING_PAYMENT_PATH, () => (answer.error ? { error: answer.error } : { data: {} }));
   const toasts: string[] = [];
-  vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation((_c, m) => void toasts.push('ok:' + m));
-  vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, m) => void toasts.push('fail:' + m));
+  vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation((_c, m) => void toasts.push('ok:' + String(m)));
+  vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, m) => void toasts.push('fail:' + String(m)));
   const dialogs: unknown[] = [];
   vi.spyOn(ZAVDialog, 'showIn').mockImplementation((_c, _a, content, title) => {
     dialogs.push([title, content]);

@@ -22,12 +22,12 @@ const page = () => pages[pages.length - 1];
 const events: unknown[] = [];
 const listener = (p: unknown) => void events.push(p);
 
-async function open(rating: unknown, o: { blacklistSwitch?: boolean; setup?: (host: DevHost) => void; order?: Record<string, unknown> } = {}) {
+async function open(rating: unknown, o: { blacklistSwitch?: unknown; setup?: (host: DevHost) => void; order?: Record<string, unknown> } = {}) {
   const s = await openFinishScene({ evaluatePassenger: () => <Probe /> }, 'evaluatePassenger', {
     order: o.order,
     params: (orderId) => ({ orderId, rating }),
     setup: (host) => {
-      if (o.blacklistSwitch) AppConfig.instance.update({ blacklistSwitch: true });
+      if (o.blacklistSwitch !== undefined) AppConfig.instance.update({ blacklistSwitch: o.blacklistSwitch });
       o.setup?.(host);
     },
   });
@@ -79,6 +79,18 @@ describe('passenger evaluation', () => {
     fireEvent.click(screen.getByTestId('evaluate-submit'));
     await flush(300);
     expect(events).toEqual([{ needRequest: true }]);
+  });
+
+  // The switch as the configuration may hold a flag: 1 and "true" are on, as true is.
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['1', 1, true],
+    ['"true"', 'true', true],
+    ['0', 0, false],
+    ['"x"', 'x', false],
+  ])('the blacklist switch as %s shows 拉黑乘客 only when it reads as on', async (_n, value, shown) => {
+    await open('2', { blacklistSwitch: value });
+    expect(screen.queryByTestId('evaluate-blacklist') !== null).toBe(shown);
   });
 
   it('the blacklist at 1 and 2 stars only; chosen at 2 then 4 stars turns it off; the button text follows', async () => {
@@ -141,6 +153,22 @@ describe('passenger evaluation', () => {
     fireEvent.change(input, { target: { value: '好'.repeat(81) } });
     expect(input.value).toHaveLength(80);
     expect(screen.getByTestId('evaluate-counter').textContent).toBe('80/80');
+  });
+
+  it('a tags answer without data still offers the stars and the submit, without tags', async () => {
+    await open('3', { setup: (host) => host.service.script('/v1/reviews/getTagsAndBlacklistInfo', { data: null }) });
+    expect(stars()).toHaveLength(5);
+    expect(screen.getByTestId('evaluate-submit')).toBeTruthy();
+    expect(screen.queryAllByTestId('evaluate-tag')).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [{ isBlacklist: false }]],
+    ['a text', 'x'],
+  ])('a tags answer whose data is %s shows the failure view with its retry, not a blank page', async (_n, data) => {
+    await open('3', { setup: (host) => host.service.script('/v1/reviews/getTagsAndBlacklistInfo', { data }) });
+    expect(screen.queryByTestId('evaluate-view')).toBeNull();
+    expect(screen.getByText('重新加载')).toBeTruthy();
   });
 
   it('back posts needRequest false; a failed load shows the failure view; no rating makes no request', async () => {

@@ -17,6 +17,7 @@ import { NextFrameShowWidget } from '../../ui_kit/screen/next_frame_show_widget'
 import { ZAVTripFinishStartWidget } from '../common/views/evaluate_views';
 import { TripFinishConst, tripFinishAsset } from '../constants';
 import { ZAVEvaluatePassengerTag, ZAVEvaluatePassengerViewModel, type ZAVEvaluatePassengerInfo } from './evaluate_passenger_view_model';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const EVALUATE_CID = 'c_U2NQn';
 export const COMMENT_MAX = 80;
@@ -249,7 +250,7 @@ export class ZAVEvaluatePassengerPage extends BasePageState {
   readonly _submitAction = (): void => {
     const tagIds = this.selectedTags.map((t) => String(t.id)).join(',');
     const setBlacklist = this.info?.isBlacklist === true ? true : this.blacklist;
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the evaluation'));
     this.viewModel.submitEvaluatePassengerInfo({ orderId: this.orderId, star: this.star, content: this.comment, tagIds, setBlacklist }, (error) => {
       ZAVLoading.dismiss();
       if (!error || error.code === EVALUATION_ALREADY_SENT) {

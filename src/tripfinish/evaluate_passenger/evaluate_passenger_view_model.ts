@@ -60,10 +60,13 @@ export class ZAVEvaluatePassengerViewModel {
       ZavRFennPlugins.get(EVALUATE_PATHS.tags, {
         params: { orderId },
         callback: (data, error) => {
-          if (error || data === null || data === undefined) return callback(null, error ?? null);
+          if (error) return callback(null, error);
+          // No data is no tags and no blacklist mark: the driver still rates the trip. Data
+          // of another kind is a load that failed, with its retry, never a page left blank.
+          if (data === null || data === undefined) return callback(ZAVEvaluatePassengerInfo.fromJson({}), null);
           if (!isJsonMap(data)) {
             reportBadInput(EVALUATE_PATHS.tags, new TypeError('data is not an object'));
-            return callback(null, null);
+            return callback(null, new ZAVError(-2, '数据解析失败'));
           }
           let info: ZAVEvaluatePassengerInfo;
           try {

@@ -12,7 +12,11 @@ import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { TripFinishConst } from '../constants';
 import { ZAVOrderFinishPage } from './order_finish_page';
-import { flush, openFinishScene, resetFinishScene } from './test_finish_kit';
+import { flush, openFinishScene, resetFinishScene, type FinishScene } from './test_finish_kit';
+import type { DevHost } from '../../../devhost/dev_host';
+import { faultPath } from '../../../devhost/service_answer_faults';
+import { NAVIGATION_CHANNEL } from '../../../devhost/route_stack';
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 
 let pages: ZAVOrderFinishPage[] = [];
 class Probe extends ZAVOrderFinishPage {
@@ -174,6 +178,59 @@ describe('order finished page', () => {
     await flush(300);
     expect(screen.getByTestId('fee-amount').textContent).toBe('30.00元');
     expect(screen.getByTestId('finish-direct-tips').textContent).toBe('顺路单已为您保留');
+  });
+
+  // The service silent on the order after 发起收款: the tips show the order the center holds,
+  // and the fetch's failure at its limit keeps it, with its way on, and says the failure.
+  it('the order fetch silent: the order shown and "已收车，回到首页" stay past the limit, the failure is toasted', async () => {
+    const failures = vi.spyOn(ZAVToaster, 'showFailure');
+    const s = await open({ offline: true, beforeOpen: (host) => faultPath(host.service, '/v1/order/getOrderInfo', 'never') });
+    await flush(5200);
+    expect(screen.getByTestId('fee-pay-state').textContent).toBe('待支付');
+    expect(screen.getByTestId('finish-home-offline').textContent).toBe('已收车，回到首页');
+    await flush(40_000);
+    expect(failures).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(screen.queryByTestId('page-body-loading')).toBeNull();
+    expect(screen.getByTestId('fee-pay-state').textContent).toBe('待支付');
+    fireEvent.click(screen.getByTestId('finish-home-offline'));
+    await flush(300);
+    expect(s.paramsOf('workbench')).toMatchObject({ driverOffLine: 1 });
+  });
+
+  it('a reload of a shown order that fails keeps the order and its way on', async () => {
+    const failures = vi.spyOn(ZAVToaster, 'showFailure');
+    const s = await open();
+    expect(screen.getByTestId('fee-amount').textContent).toBe('30.00元');
+    s.host.service.script('/v1/order/getOrderInfo', { error: { code: 500, description: '订单服务繁忙' } });
+    act(() => page().reloadPage());
+    await flush(500);
+    expect(failures.mock.calls.map((c) => c[1])).toEqual(['订单服务繁忙']);
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(screen.getByTestId('fee-amount').textContent).toBe('30.00元');
+    expect(screen.getByTestId('finish-continue')).toBeTruthy();
+  });
+
+  // The back leads home in every state, by the bar and by the system back, the work status as it stands.
+  describe.each([
+    ['loading, the service silent on the order', (host: DevHost) => faultPath(host.service, '/v1/order/getOrderInfo', 'never'), 'page-body-loading'],
+    ['failed', (host: DevHost) => host.service.script('/v1/order/getOrderInfo', { error: { code: 500, description: '订单服务繁忙' } }), 'zav-fail'],
+    ['loaded', () => undefined, 'finish-card'],
+  ])('%s', (_state, beforeOpen, shown) => {
+    it.each([
+      ['the bar\'s back', async () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+      ['the system back', async (s: FinishScene) => void s.host.invokeApp(NAVIGATION_CHANNEL, 'popRoute')],
+    ])('%s leads home', async (_back, back) => {
+      const s = await open({ beforeOpen });
+      expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0);
+      const completed = vi.spyOn(ZAVROrderCenter.shared, 'orderFinishedCompleted');
+      await back(s);
+      await flush(300);
+      expect(s.stack.top?.url).toContain('workbench');
+      expect(s.paramsOf('workbench')).not.toHaveProperty('driverOffLine');
+      expect(completed).toHaveBeenCalledWith(s.orderId);
+      expect(DriverCenter.instance.driver.isOffline).toBe(false);
+    });
   });
 
   it('without any order id the failure view leads home instead of loading for ever', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { Reward } from '../../drivercenter/driver_center_models';
@@ -19,6 +19,7 @@ import { OrderCenterMonitor } from '../../ordercenter/monitor/order_center_monit
 import type { CancelOrder } from '../../ordercenter/model/cancel_records';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 import { inTripUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
@@ -34,6 +35,7 @@ import { TripFinishConst } from '../constants';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
 import { ORDER_FINISH_CID, OrderFinishDirectTipsWidget, OrderFinishListWidget, ZAVOrderFinishBottomWidget, ZAVOrderFinishFeeWidget, rewardShown } from './order_finish_views';
 import { ZAVListenDirectOrder, ZAVOrderFinishViewModel } from './order_finish_view_model';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const HOST_TASK = 'ZAVFennPage tripfinishPage';
 const APP_TASK = 'Trip-Finish';
@@ -89,8 +91,11 @@ export class ZAVOrderFinishPage extends BasePageState {
    * rebuilds (creation, a load, the tips, a cancelled next order), not on every render.
    */
   barBuild = 0;
-  /** Opened without any order id: the failure view leads home. */
-  private noOrderId = false;
+  /**
+   * The page has shown its order (a load, or the tips before it): a reload that fails keeps it
+   * and its way on, and says the failure, rather than putting the failure view in its place.
+   */
+  private orderShown = false;
   private listening = false;
 
   get pageName(): string {
@@ -116,8 +121,9 @@ export class ZAVOrderFinishPage extends BasePageState {
     this.setState(() => {});
   }
 
-  override setPageStatus(status: ZAVPageStatus, failMessage = ''): void {
+  override setPageStatus(status: ZAVPageStatus, failMessage: FailureWords | '' = ''): void {
     this.barBuild += 1;
+    if (status === ZAVPageStatus.Normal && this.order) this.orderShown = true;
     super.setPageStatus(status, failMessage);
   }
 
@@ -167,6 +173,8 @@ export class ZAVOrderFinishPage extends BasePageState {
 
   override dispose(): void {
     super.dispose();
+    const param = this.params['orderId'];
+    if (typeof param === 'string') FinishedPageDoor.release(param);
     DriverCenter.instance.awakeFromRest(true);
     fireAndForget(ZavRFennPlugins.stopByPriorityTTS({ busId: '00040', priority: '3-6-1' }), 'stop next order prompt');
     if (this.listening) {
@@ -183,9 +191,10 @@ export class ZAVOrderFinishPage extends BasePageState {
     this.configAppBar({
       pageTitle: '订单结束',
       backgroundColor: PAGE_GREY,
-      // Without any order the page cannot load; back leads home then.
-      isShowBack: this.noOrderId,
-      isWillPopScope: this.noOrderId,
+      // The back leads home in every state (loading, failed, loaded): the driver is never held
+      // on a page whose order does not come. The system back takes the same way (`beforeWillPop`).
+      isShowBack: true,
+      isWillPopScope: false,
       actions: hideMore ? [] : [{ title: '更多操作', onTap: this._onGoOrderDetailClick }],
     });
   }
@@ -209,13 +218,11 @@ export class ZAVOrderFinishPage extends BasePageState {
     this.trace('OrderFinishPage', 'reload page: orderId=' + (orderId ?? 'null'));
     if (!orderId) {
       // The order center never answers a fetch without an id: the page offers retry and the way home instead.
-      this.noOrderId = true;
-      this._updateAppBarConfig(this.order);
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
     }
-    this.noOrderId = false;
-    this.setPageStatus(ZAVPageStatus.Loading);
+    // A page that shows its order keeps it under the loading: the reload refreshes it.
+    if (!this.orderShown) this.setPageStatus(ZAVPageStatus.Loading);
     ZAVLoading.show(this.viewContext);
     const driverNavProvider = VendorStrategyManager.shared.getVendorStrategyFenn({ useRealNavVendor: true, vendorByOrderStrategy: this.order?.driverNavProvider ?? 0 });
     ZAVROrderCenter.shared.getOrderInfo({ orderId, driverNavProvider, completion: (order, error) => this.onOrder(order, error) });
@@ -225,6 +232,13 @@ export class ZAVOrderFinishPage extends BasePageState {
     if (!this.mounted) return;
     if (error || !order) {
       ZAVLoading.dismiss();
+      if (this.orderShown && this.order) {
+        // What was shown stays, with its way on (home, the next order); the failure is said.
+        this.trace('OrderFinishPage', 'reload failed, the order shown is kept');
+        ZAVToaster.showFailure(this.viewContext, failureWords(error));
+        this.setPageStatus(ZAVPageStatus.Normal);
+        return;
+      }
       this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
       return;
     }
@@ -306,7 +320,7 @@ export class ZAVOrderFinishPage extends BasePageState {
 
   readonly _onResetClick = (): void => {
     // The overlay goes at the answer or at the host's limit; a late answer still takes the driver home.
-    const endWait = ZAVLoading.showForWait(this.viewContext);
+    const endWait = ZAVLoading.showForAction(this.viewContext, requestAnswer('going offline'));
     DriverCenter.instance.offline({
       onLate: endWait,
       handler: (e) => {
@@ -328,10 +342,17 @@ export class ZAVOrderFinishPage extends BasePageState {
     this._backToHomePage(1);
   };
 
+  /** The bar's back: home, the driver's work status as it stands; the order is done with. */
   override pop(): void {
-    // Back is offered only while the page has no order to show: it leads home.
-    if (!this.noOrderId) return;
+    this.trace('OrderFinishPage', 'back: to home');
     fireAndForget(ZAVContainerAdapter.shared.openPage(workbenchUri()), 'back to home');
+    ZAVROrderCenter.shared.orderFinishedCompleted(this.order?.orderId ?? '');
+  }
+
+  /** The system back takes the bar's way home; the route itself is not popped (what lies below may be no home). */
+  override beforeWillPop(): boolean {
+    this.pop();
+    return false;
   }
 
   // ---- card and fee actions ----
@@ -349,6 +370,7 @@ export class ZAVOrderFinishPage extends BasePageState {
   readonly _onCashPayClick = (): void => {
     this.trace('OrderFinishPage', 'show cash pay dialog');
     const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.valueFor(dflt, { iosKey, androidKey });
+    const dialogText = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.dialogWordsFor(dflt, { iosKey, androidKey });
     ZAVDialog.showIn(
       this.viewContext,
       [
@@ -356,7 +378,7 @@ export class ZAVOrderFinishPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...WHITE_BUTTON,
           onTap: () => {
-            ZAVLoading.showForAction(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext, requestAnswer('the offline payment'));
             ZAVROrderCenter.shared.orderPayOffline((_alert, error) => {
               if (!this.mounted) return;
               ZAVLoading.dismiss();
@@ -371,8 +393,8 @@ export class ZAVOrderFinishPage extends BasePageState {
           onTap: () => this.traceMC({ bid: 'b_p3g6xj1t' }),
         }),
       ],
-      text('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
-      text('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
+      dialogText('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
+      dialogText('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
     );
   };
 

@@ -40,7 +40,7 @@ export interface FinishScene {
  * A host with a billed order (waiting for pay) made current, the driver logged in and at
  * work, and the given page opened over the home page with `params`.
  */
-export async function openFinishScene(pages: Record<string, () => ReactNode>, open: string, o: { order?: JsonMap; params?: (orderId: string) => Record<string, unknown>; offline?: boolean; setup?: (host: DevHost) => void } = {}): Promise<FinishScene> {
+export async function openFinishScene(pages: Record<string, () => ReactNode>, open: string, o: { order?: JsonMap; params?: (orderId: string) => Record<string, unknown>; offline?: boolean; setup?: (host: DevHost) => void; beforeOpen?: (host: DevHost) => void } = {}): Promise<FinishScene> {
   const host = installHostState(createTestHost({ platform: 'android' }));
   const stack = new RouteStackModule();
   host.use(stack);
@@ -71,6 +71,7 @@ export async function openFinishScene(pages: Record<string, () => ReactNode>, op
   vi.useFakeTimers();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
   await flush(100);
+  o.beforeOpen?.(host);
   void adapter.openPage(pageUri(open), { params: o.params ? o.params(orderId) : { orderId } });
   await flush(800);
   return {

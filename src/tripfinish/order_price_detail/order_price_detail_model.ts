@@ -1,4 +1,4 @@
-import { asMap, JsonDecodeError, nested, readEntries, readList, readOptional, readString, reportBadInput, RequiredMembers, type JsonMap } from '../../platform';
+import { asMap, fieldNum, fieldString, JsonDecodeError, nested, readEntries, readList, readOptional, readString, reportBadInput, RequiredMembers, type JsonMap } from '../../platform';
 import { fenParts, percentFigure, readFen, readPercent, readYuan, type ShownFigure } from '../../platform/amounts';
 
 /** A bill is its money lines, each its name and its value with the unit as the service wrote it. */
@@ -35,7 +35,10 @@ export class PriceShowList {
   ) {}
 
   static fromJson(map: JsonMap): PriceShowList {
-    return new PriceShowList(BILL_LINE.shownText(map, 'name', ''), BILL_LINE.shownText(map, 'value', ''), readItems(map, 'subList', SubList.fromJson));
+    // The sub-lines detail their line: one that does not read is left out and named, and
+    // sub-lines none of which reads leave the line without them, never the bill without it.
+    const subList = readOptional(`${DRIVER_BILL_WHERE} subList`, () => readItems(map, 'subList', SubList.fromJson), []);
+    return new PriceShowList(BILL_LINE.shownText(map, 'name', ''), BILL_LINE.shownText(map, 'value', ''), subList);
   }
 }
 
@@ -50,7 +53,10 @@ export class FaqBean {
   }
 }
 
-/** The income details; each field is taken only when it has its kind, else it stays absent. */
+/**
+ * The income details; each field is read by its kind (an amount or a rate as its numeric
+ * text too), and one that does not read stays absent, named in a bad-input line.
+ */
 export class CommissionInfo {
   passengerActuallyPaid?: number;
   commissionRate?: number;
@@ -61,11 +67,11 @@ export class CommissionInfo {
   static fromJson(map: JsonMap): CommissionInfo {
     const c = new CommissionInfo();
     // A number that is no amount (1e308 fen, -5) or no rate (1e308 %) is not taken either.
-    const paid = map['passengerActuallyPaid'];
-    if (typeof paid === 'number') c.passengerActuallyPaid = readFen(Math.trunc(paid), `${DRIVER_BILL_WHERE} passengerActuallyPaid`) ?? undefined;
-    const rate = map['commissionRate'];
-    if (typeof rate === 'number') c.commissionRate = readPercent(rate, `${DRIVER_BILL_WHERE} commissionRate`) ?? undefined;
-    const text = (key: string) => (typeof map[key] === 'string' ? (map[key]) : undefined);
+    const paid = fieldNum(map['passengerActuallyPaid'], 'passengerActuallyPaid', undefined, DRIVER_BILL_WHERE);
+    if (paid !== undefined) c.passengerActuallyPaid = readFen(Math.trunc(paid), `${DRIVER_BILL_WHERE} passengerActuallyPaid`) ?? undefined;
+    const rate = fieldNum(map['commissionRate'], 'commissionRate', undefined, DRIVER_BILL_WHERE);
+    if (rate !== undefined) c.commissionRate = readPercent(rate, `${DRIVER_BILL_WHERE} commissionRate`) ?? undefined;
+    const text = (key: string) => fieldString(map[key], key, undefined, DRIVER_BILL_WHERE);
     c.remark = text('remark');
     c.rateRuleButtonText = text('rateRuleButtonText');
     c.rateRuleUrl = text('rateRuleUrl');

@@ -61,11 +61,14 @@ describe('price breakdown model', () => {
     [-5, '--'],
   ])('rate %d: %s', (rate, text) => expect(commissionRateText(rate)).toBe(text));
 
-  it('income fields of another kind stay absent; a price line of another kind fails the answer; null items take defaults', () => {
-    const d = OrderPriceDetail.fromJson({ commissionInfo: { passengerActuallyPaid: '3456', commissionRate: 12.7, remark: 1 }, priceShowList: [null] });
+  it('income fields of another kind stay absent, numeric texts read; a price line of another kind fails the answer; null items take defaults', () => {
+    const d = OrderPriceDetail.fromJson({ commissionInfo: { passengerActuallyPaid: 'abc', commissionRate: 12.7, remark: 1 }, priceShowList: [null] });
     expect(d.commissionInfo.passengerActuallyPaid).toBeUndefined();
     expect(d.commissionInfo.remark).toBeUndefined();
     expect(d.commissionInfo.commissionRate).toBe(12.7);
+    expect(debugConsoleLines().filter((l) => l.includes('passengerActuallyPaid') || l.includes('remark'))).toHaveLength(2);
+    const texts = OrderPriceDetail.fromJson({ commissionInfo: { passengerActuallyPaid: '3456', commissionRate: '12' } }).commissionInfo;
+    expect([texts.passengerActuallyPaid, texts.commissionRate]).toEqual([3456, 12]);
     expect(d.priceShowList[0]).toMatchObject({ name: '', value: '', subList: [] });
     expect(() => OrderPriceDetail.fromJson({ priceShowList: [{ name: 3 }] })).toThrow();
     expect(fenText2(3456)).toBe('34.56');
@@ -117,6 +120,9 @@ describe('price breakdown page', () => {
     ['a labour pay sent as a number', { shouldSettlePrice: 26.4 }, ['乘客支付总金额34.56元', '驾驶员劳动报酬26.40元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 26.40 元', null],
     ['a negative labour pay: no pay line and no pay row', { shouldSettlePrice: '-12.5' }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: "-12.5" is no amount'],
     ['a labour pay that is a map: no pay line and no pay row, not a pay of 0', { shouldSettlePrice: { value: '12.5' } }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: JsonDecodeError: "shouldSettlePrice": expected a text, got a map'],
+    ['a rate as its numeric text', { commissionInfo: { commissionRate: '12' } }, ['乘客支付总金额34.56元', '驾驶员劳动报酬12.5元', '平台抽佣比例12.0%'], '驾驶员劳动报酬 12.50 元', null],
+    ['a paid amount as its numeric text', { commissionInfo: { passengerActuallyPaid: '3456' } }, ['乘客支付总金额34.56元', '驾驶员劳动报酬12.5元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 12.50 元', null],
+    ['a rate that does not read: no income card, one line', { commissionInfo: { commissionRate: 'abc' } }, null, '驾驶员劳动报酬 12.50 元', '[bad input] driver-bill.commissionRate: JsonDecodeError: "driver-bill.commissionRate": expected a number, got string abc'],
     ['a labour pay of true', { shouldSettlePrice: true }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: JsonDecodeError: "shouldSettlePrice": expected a text, got boolean true'],
   ])('the income figures: %s', async (_n, patch, incomeRows, payLine, line) => {
     const commissionInfo = { ...(BILL['commissionInfo'] as JsonMap), ...((patch['commissionInfo'] as JsonMap | undefined) ?? {}) };
@@ -125,7 +131,7 @@ describe('price breakdown page', () => {
     expect(card ? Array.from(card.querySelectorAll('[data-testid="price-row"]'), (r) => r.textContent) : null).toEqual(incomeRows);
     expect(screen.queryByTestId('price-pay-line')?.textContent ?? null).toBe(payLine);
     // The scene's own lines (its host's missing plugins) are not the bill's.
-    expect(debugConsoleLines().filter((l) => /^\[bad input\] (driver-bill|price detail) /.test(l))).toEqual(line ? [line] : []);
+    expect(debugConsoleLines().filter((l) => /^\[bad input\] (driver-bill|price detail)[ .]/.test(l))).toEqual(line ? [line] : []);
   });
 
   it.each<[string, unknown[], string[]]>([
@@ -136,6 +142,14 @@ describe('price breakdown page', () => {
     expect(screen.getAllByTestId('price-row').map((r) => r.textContent).slice(0, shown.length)).toEqual(shown);
     expect(screen.queryByText(/页面加载失败/)).toBeNull();
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] priceShowList['))).toBe(true);
+  });
+
+  it('a bill whose only line has its one sub-line value as a number shows the line without it, and names it', async () => {
+    await open({ ...BILL, priceShowList: [{ name: '平台服务费', value: '-2.00元', subList: [{ name: '信息服务费', value: 2 }] }] });
+    expect(screen.queryByText(/页面加载失败/)).toBeNull();
+    expect(screen.getAllByTestId('price-row').map((r) => r.textContent)[0]).toBe('平台服务费-2.00元');
+    expect(screen.queryAllByTestId('price-sub-row')).toEqual([]);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] subList[0]: ') && l.includes('"subList[0].value": expected a text, got number 2'))).toBe(true);
   });
 
   it('a bill the service refused with its own error shows its message in the failure view', async () => {

@@ -243,7 +243,7 @@ describe('ride bill page: the estimated price', () => {
   it('offers the estimate, switches the fare to it, and takes the change back', async () => {
     const s = await open();
     const toasts: string[] = [];
-    vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation((_c, m) => void toasts.push('ok:' + m));
+    vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation((_c, m) => void toasts.push('ok:' + String(m)));
     act(() => {
       page().onEstimateLink();
     });

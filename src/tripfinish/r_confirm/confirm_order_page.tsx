@@ -17,6 +17,7 @@ import type { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { ZAVROrderReplaceStatus } from '../../ordercenter/model/order_pay_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
@@ -47,6 +48,7 @@ import {
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 import { billableOrder } from '../common/bill_order_answer';
 import { elapsedNow } from '../../platform/elapsed_clock';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const TAG = 'ConfirmOrderPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -237,11 +239,11 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     this.loadCount += 1;
     if (this.estimatePriceUpdated) {
       if (order.replaceStatus === ZAVROrderReplaceStatus.CanRevokeModified) {
-        ZAVToaster.showSuccess(this.viewContext, DynamicText.shared.valueFor('改价成功', { androidKey: 'on_road_fast_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_modify_price_success' }));
+        ZAVToaster.showSuccess(this.viewContext, DynamicText.shared.wordsFor('改价成功', { androidKey: 'on_road_fast_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_modify_price_success' }));
       } else if (order.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
         ZAVToaster.showSuccess(
           this.viewContext,
-          DynamicText.shared.valueFor('撤销修改成功', { androidKey: 'on_road_fast_cancel_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_revoke_modify_price_success' }),
+          DynamicText.shared.wordsFor('撤销修改成功', { androidKey: 'on_road_fast_cancel_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_revoke_modify_price_success' }),
         );
       }
     }
@@ -275,7 +277,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     if (!order) return;
     const orderIdCustom = { order_id: order.orderId ?? '-1' };
     if (order.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
-      ZAVLoading.showForAction(this.viewContext);
+      ZAVLoading.showForAction(this.viewContext, requestAnswer('the estimate price'));
       this.presenter.getEstimatePrice(order.orderId ?? '', (price, error) => {
         ZAVLoading.dismiss();
         if (!this.mounted) return;
@@ -291,7 +293,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
           trace('getEstimatePrice price invalid ' + String(price));
           priceFen = 0;
         }
-        const content = DynamicText.shared.valueFor('本行程实际费用和预估相差较大，您可改为预估费用', {
+        const content = DynamicText.shared.dialogWordsFor('本行程实际费用和预估相差较大，您可改为预估费用', {
           androidKey: 'on_road_fast_dialog_to_estimate_content',
           iosKey: 'zav_r_text_tripfinish_confirm_kuai_estimate_price_alert_message',
         });
@@ -314,7 +316,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
       this.traceMC({ bid: 'b_kjf2seen', custom: orderIdCustom });
     } else if (order.replaceStatus === ZAVROrderReplaceStatus.CanRevokeModified) {
       blurFocus();
-      const content = DynamicText.shared.valueFor('您已改为预估价，是否撤销修改？', {
+      const content = DynamicText.shared.dialogWordsFor('您已改为预估价，是否撤销修改？', {
         androidKey: 'on_road_fast_dialog_to_real_content',
         iosKey: 'zav_r_text_tripfinish_confirm_kuai_revoke_estimate_price_alert_message',
       });
@@ -338,7 +340,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   };
 
   private updateEstimatePrice(): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the estimate price update'));
     this.presenter.updateEstimatePrice(this.orderIdText, this.order?.replaceStatus, (_data, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
@@ -358,7 +360,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     trace('unlock for confirm order ' + this.orderIdText);
     const startTime = elapsedNow();
     const { bill, check } = billParameters(this.orderIdText, this.baseFen, this.fees);
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the price check'));
     this.presenter.getCheckPayPriceRejectInfo((info, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
@@ -390,7 +392,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   }
 
   confirmOrder(bill: JsonMap, startTime: number, reset: () => void): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the confirm of the fee'));
     speed('create', 'ZAVFennPage tripfinishPage', 'Trip-Finish');
     const center = ZAVROrderCenter.shared;
     if (!center.getCurrentOrder()?.orderId) {
@@ -442,15 +444,16 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     const closeAfter = !(this.isPageless && finished);
     // The adapter runs the on-appear action in pageless mode only; in container mode the new page covering this one is the sign.
     this.closeWhenCovered = closeAfter && !ZAVContainerAdapter.shared.isPagelessOn;
-    fireAndForget(
-      ZAVContainerAdapter.shared.openPage(TripFinishConst.ZAVOrderFinishPage, {
-        params: { orderId: this.orderIdText },
-        onTargetPageAppear: () => {
-          if (closeAfter) this.closeCurrentPage();
-        },
-      }),
-      'open trip finish',
-    );
+    const opened = FinishedPageDoor.open(this.orderIdText, {
+      onTargetPageAppear: () => {
+        if (closeAfter) this.closeCurrentPage();
+      },
+    });
+    // Another part opened the finished page of this order already: the bill closes all the same.
+    if (!opened) {
+      this.closeWhenCovered = false;
+      if (closeAfter) this.closeCurrentPage();
+    }
     this.removeListeners();
   };
 

@@ -7,6 +7,8 @@ import { orderCenterHost } from '../../../devhost/order_center/order_center_modu
 import { debugConsoleLines } from '../../platform/console';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
+import { faultPath } from '../../../devhost/service_answer_faults';
+import { NAVIGATION_CHANNEL } from '../../../devhost/route_stack';
 import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
 import { ZAVPaymentPage } from './payment_page';
 
@@ -81,15 +83,31 @@ describe('taxi payment page', () => {
     expect(screen.getByTestId('check-price-content').textContent).toBe('您将向乘客收取35.5元 请确认金额输入无误');
   });
 
+  // A thanks fee that does not read is no 0 (the passenger would be asked for less): the bill
+  // shows the rest, the row says the fee did not read, online collection is refused with its
+  // words, offline collection stays, and the back leaves.
   it.each([
     ['a text that is no number', '一块五', 'got string 一块五'],
+    ['a text of letters', 'abc', 'got string abc'],
     ['a flag', true, 'got boolean true'],
-  ])('a thanks fee sent as %s fails the load and is logged; nothing is collected without it', async (_what, dispatchFee, got) => {
-    const s = await open({ money: '35.5', dispatchFee: dispatchFee as unknown as number });
-    expect(screen.getByTestId('zav-fail')).toBeTruthy();
-    expect(screen.queryByTestId('payment-online')).toBeNull();
+    ['a map', {}, 'got map'],
+    ['a list', [], 'got list'],
+  ])('a thanks fee sent as %s is said as unread; the fare shows, online collection is refused with words', async (_what, dispatchFee, got) => {
+    const s = await open({ money: '35.5' }, (host, id) => (orderCenterHost(host).world.get(id)!['payInfo'] as Record<string, unknown>)['dispatchFee'] = dispatchFee);
+    expect(screen.queryByTestId('zav-fail')).toBeNull();
+    expect(fare().value).toBe('35.5');
+    expect(fare().disabled).toBe(true);
+    expect(screen.getByTestId('payment-thanks-fee').textContent).toBe('感谢费读取失败');
+    expect(online().getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByTestId('payment-online-refusal').textContent).toBe('感谢费读取失败，暂不能线上收款，请线下收款');
+    fireEvent.click(online());
+    await flush(100);
+    expect(screen.queryByTestId('check-price-content')).toBeNull();
     expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid: of another kind'))).toBe(true);
-    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(`dispatchFee": expected a number, ${got}`))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes('dispatchFee": expected a number, ') && l.includes(got.split(' ')[1]))).toBe(true);
+    fireEvent.click(screen.getByTestId('payment-offline'));
+    await flush(300);
+    expect(screen.getByText('是否确认已微信/支付宝/现金收款？')).toBeTruthy();
   });
 
   it('a fare the service sent with blanks around it is read', async () => {
@@ -109,6 +127,80 @@ describe('taxi payment page', () => {
     fireEvent.click(screen.getByText('确认'));
     await flush(400);
     expect(dialogClicks(s).map((c) => [c['bid'], (c['custom'] as Record<string, unknown> | undefined)?.['scene_type'] ?? c['scene_type']])).toEqual([['b_zav_7k7c0aeo_mc', 2]]);
+  });
+
+  // The max price caps what is asked online: one that does not read lifts no cap.
+  const rule = (host: Parameters<NonNullable<Parameters<typeof openBillPage>[2]>>[0], id: string) => orderCenterHost(host).world.get(id)!['taxiPriceCheckRule'] as Record<string, unknown>;
+  describe.each([
+    ['a fraction', 50000.5],
+    ['a map', { fen: 50000 }],
+  ])('a max price sent as %s', (_what, bad) => {
+    it('on the first load refuses online collection with its words; offline collection stays', async () => {
+      await open({}, (host, id) => (rule(host, id)['maxPrice'] = bad));
+      act(() => fare().focus());
+      await typeInto(fare(), '600');
+      expect(online().getAttribute('aria-disabled')).toBe('true');
+      expect(screen.getByTestId('payment-online-refusal').textContent).toBe('收款上限读取失败，暂不能线上收款，请线下收款');
+      expect(screen.getByTestId('payment-offline')).toBeTruthy();
+    });
+
+    it('on a reload keeps the cap the first load gave', async () => {
+      const s = await open();
+      rule(s.host, s.orderId)['maxPrice'] = bad;
+      act(() => page().reloadPage());
+      await flush(500);
+      act(() => fare().focus());
+      await typeInto(fare(), '600');
+      await leave(fare());
+      expect(screen.getByText('您输入的金额过大，请确认计价器金额并线下收款')).toBeTruthy();
+      expect(online().getAttribute('aria-disabled')).toBe('true');
+      expect(screen.queryByTestId('payment-online-refusal')).toBeNull();
+    });
+  });
+
+  it('a price rule that is no map refuses online collection with its words', async () => {
+    await open({}, (host, id) => (orderCenterHost(host).world.get(id)!['taxiPriceCheckRule'] = 'x'));
+    act(() => fare().focus());
+    await typeInto(fare(), '40');
+    expect(online().getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByTestId('payment-online-refusal').textContent).toBe('收款上限读取失败，暂不能线上收款，请线下收款');
+  });
+
+  // A pay info or a fare that does not read is no fare: no open fare field, no "0.00元".
+  it.each([
+    ['a pay info as a text', (p: Record<string, unknown>) => (p['payInfo'] = 'x')],
+    ['a pay info as a list', (p: Record<string, unknown>) => (p['payInfo'] = [])],
+    ['a fare as a map', (p: Record<string, unknown>) => ((p['payInfo'] as Record<string, unknown>)['money'] = { yuan: 35 })],
+    ['a fare as a flag', (p: Record<string, unknown>) => ((p['payInfo'] as Record<string, unknown>)['money'] = true)],
+  ])('%s fails the load with its words and the back leaves', async (_what, spoil) => {
+    const s = await open({ money: '35.5' }, (host, id) => spoil(orderCenterHost(host).world.get(id)!));
+    expect(screen.getByTestId('zav-fail').textContent).toContain('订单金额读取失败，请稍后重新加载');
+    expect(screen.queryByTestId('payment-fee-input')).toBeNull();
+    expect(screen.queryByTestId('payment-online')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flush(500);
+    expect(s.stack.top?.url).not.toContain('ConfirmWaybillVC');
+  });
+
+  // The page leaves by its back in every state; the driver's own close is no unexpected one.
+  describe.each([
+    ['loading, the service silent on the order', (host: BillScene['host']) => faultPath(host.service, '/v1/order/getOrderInfo', 'never'), 'page-body-loading'],
+    ['failed', (host: BillScene['host']) => host.service.script('/v1/order/getOrderInfo', { data: {} }), 'zav-fail'],
+    ['loaded', () => undefined, 'payment-page'],
+  ])('%s', (_state, setup, shown) => {
+    it.each([
+      ['the bar\'s back', async () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+      ['the system back', async (s: BillScene) => void s.host.invokeApp(NAVIGATION_CHANNEL, 'popRoute')],
+    ])('%s closes the page', async (_back, back) => {
+      const s = await open({ money: '30' }, setup);
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      await back(s);
+      await flush(500);
+      expect(s.stack.top?.url).not.toContain('ConfirmWaybillVC');
+      expect(screen.queryByTestId(shown)).toBeNull();
+      expect(s.calls('trellReportException')).toEqual([]);
+      expect(ZAVROrderCenter.shared.getCurrentOrder()?.orderId).toBe(s.orderId);
+    });
   });
 
   it('a fare outside the fare rule opens scene 3 with the amount in place of %money%', async () => {

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, ownDialogWords, textWords } from '../../plugins/channel_manager/failure_words';
 import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -15,6 +15,7 @@ import type { ZAVPaymentAlertInfo } from '../../ordercenter/model/order_pay_info
 import type { PriceCheckRule } from '../../ordercenter/model/small_order_records';
 import type { ZAVROrderDriverNoticeInfo } from '../../ordercenter/model/small_order_records';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { FinishedPageDoor } from '../../ordercenter/util/finished_page_door';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
@@ -26,7 +27,7 @@ import { BaseTripState } from '../../ui_kit/page/base_trip_state';
 import { ElementScrollController } from '../../ui_kit/page/element_scroll_controller';
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget, ZAVTripFinishTipsWithIconWidget } from '../common/views/trip_finish_tips';
-import { TRIPFINISH_PACKAGE, TripFinishConst, tripFinishAsset } from '../constants';
+import { TRIPFINISH_PACKAGE, tripFinishAsset } from '../constants';
 import { fenToYuan, fenTextShort, parseFen, readYuan } from '../../platform/amounts';
 import { CheckPriceRejectInfoModel, PRICE_CHECK_REFUSED, TripFinishOstrelClient } from '../r_confirm/confirm_order_presenter';
 import { CheckPriceContentWidget } from '../r_confirm/confirm_order_views';
@@ -36,11 +37,19 @@ import { ZAVPaymentAddFeeWidget, ZAVPaymentFeeWidget, ZAVPaymentOfflineWidget, Z
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 import { billableOrder } from '../common/bill_order_answer';
 import { elapsedNow } from '../../platform/elapsed_clock';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const TAG = 'PaymentPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
 /** The bound of a rule that gives none, in fen. */
 const NO_UPPER_BOUND = 999999;
+/** Why online collection is refused, when a member it needs did not read. */
+const ONLINE_REFUSED = {
+  dispatchFee: '感谢费读取失败，暂不能线上收款，请线下收款',
+  maxPrice: '收款上限读取失败，暂不能线上收款，请线下收款',
+} as const;
+/** The failure of a load whose pay info or fare did not read. */
+const FARE_UNREAD = textWords('订单金额读取失败，请稍后重新加载');
 const FIRST_BUTTON = 'b_zav_7k7c0aeo_mc';
 const SECOND_BUTTON = 'b_zav_3j9ajneh_mc';
 
@@ -48,6 +57,20 @@ const SECOND_BUTTON = 'b_zav_3j9ajneh_mc';
 export const AmountScene = { SameAsFare: 0, OtherFeeRule: 1, AboveMaxPrice: 2, FareRule: 3, ConfirmOnline: 4, Refused: 5 } as const;
 
 const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.valueFor(dflt, { iosKey, androidKey });
+
+/**
+ * The cap of online collection an order gives, in fen: its max price; none given is no bound.
+ * A rule or a max price sent in a form that did not read keeps the cap known before, or
+ * none (null) when there was none.
+ */
+function capOf(order: ZAVROrder, known: number | null): number | null {
+  const rule = order.taxiPriceCheckRule;
+  if (order.unreadMoneyRecords?.has('taxiPriceCheckRule') === true || rule?.maxPriceUnread === true) {
+    trace('maxPrice invalid: of another kind, kept ' + String(known));
+    return known;
+  }
+  return rule?.maxPrice ?? NO_UPPER_BOUND;
+}
 
 interface DialogButton {
   title: string;
@@ -64,6 +87,15 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   _totalFen = 0;
   _otherFen = 0;
   _dispatchFen = 0;
+  /** The thanks fee came in a form that did not read: the row says so and online collection waits for it. */
+  _dispatchFeeUnread = false;
+  /**
+   * The largest fare collected online, in fen; null when the order's cap did not read and no
+   * load has given one: online collection is refused until one does.
+   */
+  _capFen: number | null = null;
+  /** The driver left by the back: the page's close is theirs, not an unexpected one. */
+  private leftByBack = false;
   _showOtherFee = false;
   /** Set by "确认" above the max price and "重新输入" after a refusal; cleared by the next amount change. */
   _onlineBlocked = false;
@@ -107,12 +139,19 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   }
 
   get _maxPriceFen(): number {
-    return this._order?.taxiPriceCheckRule?.maxPrice ?? NO_UPPER_BOUND;
+    return this._capFen ?? NO_UPPER_BOUND;
   }
 
-  /** The online rule: a fare above 0 and at most the max price, unless a dialog blocked it. */
+  /** Why online collection cannot be asked for: a member it needs did not read. */
+  get _onlineRefusal(): string | null {
+    if (this._dispatchFeeUnread) return ONLINE_REFUSED.dispatchFee;
+    if (this._capFen === null) return ONLINE_REFUSED.maxPrice;
+    return null;
+  }
+
+  /** The online rule: a fare above 0 and at most the max price, unless a dialog blocked it or a member it needs did not read. */
   get _canPayOnline(): boolean {
-    return !this._onlineBlocked && this._totalFen > 0 && this._totalFen <= this._maxPriceFen;
+    return !this._onlineBlocked && this._onlineRefusal === null && this._totalFen > 0 && this._totalFen <= this._maxPriceFen;
   }
 
   override tracePV(): void {
@@ -123,7 +162,8 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   override initState(): void {
     super.initState();
     this._presenter.onViewCreate(this.viewContext, this.pageInfoKey);
-    this.configAppBar({ pageTitle: '发起收款', isShowBack: false, isWillPopScope: false, backgroundColor: 0xfff5f5f7 });
+    // The back leaves in every state (the order still waits for its bill, which home leads back to).
+    this.configAppBar({ pageTitle: '发起收款', isShowBack: true, isWillPopScope: true, backgroundColor: 0xfff5f5f7 });
     this.pageStatus = ZAVPageStatus.Loading;
     ZAVROrderCenter.shared.addOrderListener(this._orderChangeListener);
     ZAVROrderCenter.shared.addOrderCancelListener(this._cancelOrder);
@@ -175,16 +215,21 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
     }
+    // A pay info or a fare sent in a form that did not read is no fare: a fare field left open
+    // would ask the passenger for what the driver types. The load fails with its words.
+    if (order.unreadMoneyRecords?.has('payInfo') === true || order.payInfo?.moneyUnread === true) {
+      trace('payInfo or money invalid: of another kind');
+      this.setPageStatus(ZAVPageStatus.Fail, FARE_UNREAD);
+      return;
+    }
     const money = order.payInfo?.money;
     const fare = money ? readYuan(money, 'taxi payment money') : 0;
     const dispatch = order.payInfo?.dispatchFee;
     // A thanks fee sent in a form that did not read is no 0: the passenger would be asked for
-    // less than the order holds, so the load fails and the driver reloads.
-    if (order.payInfo?.unreadFees?.has('dispatchFee') === true) {
-      trace('dispatchFee invalid: of another kind');
-      this.setPageStatus(ZAVPageStatus.Fail);
-      return;
-    }
+    // less than the order holds. The bill shows the rest, the row says the fee did not read,
+    // and online collection waits for a load that reads it.
+    const dispatchUnread = order.payInfo?.unreadFees?.has('dispatchFee') === true;
+    if (dispatchUnread) trace('dispatchFee invalid: of another kind');
     // A thanks fee that is no amount (negative, not finite) is left out, as if the order
     // carried none: the passenger is asked for the fare alone, never less.
     let dispatchFen = dispatch === undefined || dispatch === null ? 0 : readYuan(dispatch, 'taxi payment dispatchFee');
@@ -195,7 +240,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     if (fare === null) {
       // A fare the page cannot read is no fare: nothing may be summed or sent from it.
       trace('money invalid ' + String(money));
-      this.setPageStatus(ZAVPageStatus.Fail);
+      this.setPageStatus(ZAVPageStatus.Fail, FARE_UNREAD);
       return;
     }
     this._order = order;
@@ -203,6 +248,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     this._totalFen = fare;
     this._otherFen = 0;
     this._dispatchFen = dispatchFen;
+    this._dispatchFeeUnread = dispatchUnread;
     this._onlineBlocked = false;
     this._showOtherFee = false;
     this._loadCount += 1;
@@ -212,6 +258,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   }
 
   _buildPriceCheckRule(order: ZAVROrder): void {
+    this._capFen = capOf(order, this._capFen);
     const list = order.taxiPriceCheckRule?.priceRule;
     if (!list) return;
     for (const rule of list) {
@@ -365,7 +412,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   };
 
   _checkPriceAction(): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the price check'));
     this._presenter.getCheckPayPriceRejectInfo((info, error) => {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
@@ -433,7 +480,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   }
 
   _confirmOrderFee(bill: JsonMap): void {
-    ZAVLoading.showForAction(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the confirm of the fee'));
     const start = elapsedNow();
     this._payStartTime = start;
     if (this.withoutCurrentOrder(start)) return;
@@ -478,7 +525,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
       neutralStyle: true,
       onTap: () => {
-        ZAVLoading.showForAction(this.viewContext);
+        ZAVLoading.showForAction(this.viewContext, requestAnswer('the offline payment'));
         this._isDialogShowing = false;
         this.traceMC({ bid: 'b_lx7znyyl' });
         if (this.withoutCurrentOrder(start)) return;
@@ -509,7 +556,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       this.viewContext,
       [confirm, notYet],
       <div style={{ textAlign: 'center', fontSize: 16 }}>{text('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content')}</div>,
-      text('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
+      DynamicText.shared.dialogWordsFor('收款提示', { iosKey: 'zav_r_text_tripfinish_order_pay_offline_alert_title', androidKey: 'order_ui_payment_title' }),
       { remark },
     );
     this.traceMV({ bid: 'b_c6smwlx1' });
@@ -525,7 +572,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     trace('showBreakRule: info = ' + (alert.title ?? ''));
     // An alert without its button or text still needs a way on: the default button completes.
     const button = alert.confirmButton?.message || '我知道了';
-    ZAVDialog.showIn(this.viewContext, [new ZAVDialogAction({ title: button, neutralStyle: true, onTap: () => this._payCompleted(startTime) })], alert.content ?? '', alert.title ?? '');
+    ZAVDialog.showIn(this.viewContext, [new ZAVDialogAction({ title: button, neutralStyle: true, onTap: () => this._payCompleted(startTime) })], ownDialogWords(alert.content), ownDialogWords(alert.title));
   }
 
   _payCompleted(startTime: number | null | undefined): void {
@@ -541,10 +588,11 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     fireAndForget(ZavRFennPlugins.notify({ name: 'ZAVPayCompletedNotification' }), 'pay completed notify');
     // The adapter runs the on-appear action in pageless mode only; in container mode the new page covering this one is the sign.
     this.closeWhenCovered = !ZAVContainerAdapter.shared.isPagelessOn;
-    fireAndForget(
-      ZAVContainerAdapter.shared.openPage(TripFinishConst.ZAVOrderFinishPage, { params: { orderId: this._orderId ?? '' }, onTargetPageAppear: () => this._closeCurrentPage() }),
-      'open trip finish',
-    );
+    // Another part opened the finished page of this order already: the payment closes all the same.
+    if (!FinishedPageDoor.open(this._orderId ?? '', { onTargetPageAppear: () => this._closeCurrentPage() })) {
+      this.closeWhenCovered = false;
+      this._closeCurrentPage();
+    }
   }
 
   // ---- order changes ----
@@ -564,6 +612,18 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     trace('_cancelOrder');
     if (cancel.orderId === this._orderId) this._closeCurrentPage();
   };
+
+  /** The app bar's back: the driver leaves; the order still waits for its bill, which home leads back to. */
+  override pop(): void {
+    this.leftByBack = true;
+    super.pop();
+  }
+
+  /** The system back: the route closes the page, as the driver's own. */
+  override beforeWillPop(): boolean {
+    this.leftByBack = true;
+    return true;
+  }
 
   _closeCurrentPage(): void {
     blurFocus();
@@ -595,7 +655,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       ZAVROrderCenter.shared.removeOrderCancelListener(this._cancelOrder);
     }
     const current = ZAVROrderCenter.shared.getCurrentOrder();
-    if (current?.orderStatus === ZAVROrderStatus.HaveArrivedDestination) {
+    if (current?.orderStatus === ZAVROrderStatus.HaveArrivedDestination && !this.leftByBack) {
       if (LumoConfig.valueFor(Kind.bool, 'inTripPageCloseException', false, 'inTripPageCloseException')) ZAVROrderCenter.shared.clearOrderInfo();
       trace('unexpected page close');
       fireAndForget(
@@ -641,6 +701,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
             totalFeeFen={this._totalFen}
             onChanged={(t) => this._onFeeChanged(t, true)}
             dispatchFeeFen={this._dispatchFen}
+            dispatchFeeUnread={this._dispatchFeeUnread}
             focus={this._feeFocus}
           />
           {this._showOtherFee ? (
@@ -653,7 +714,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
           ) : (
             <ZAVPaymentAddFeeWidget onTap={this._onAddFeeAction} />
           )}
-          <ZAVPaymentOnlineWidget enabled={this._canPayOnline} amountFen={this._payAmountFen} onTap={this._onlineAction} />
+          <ZAVPaymentOnlineWidget enabled={this._canPayOnline} amountFen={this._payAmountFen} onTap={this._onlineAction} refusal={this._onlineRefusal} />
           <ZAVPaymentOfflineWidget onTap={this._offlineAction} />
           {this.keyboardExpandWidget()}
         </div>

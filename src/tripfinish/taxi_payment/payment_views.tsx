@@ -21,6 +21,8 @@ interface FeeProps {
   onChanged: (text: string) => void;
   /** The thanks fee in fen. */
   dispatchFeeFen?: number | null;
+  /** The order's thanks fee did not read: the row says so in place of its amount. */
+  dispatchFeeUnread?: boolean;
   focus: FeeFocus;
 }
 
@@ -77,12 +79,12 @@ export class ZAVPaymentFeeWidget extends BaseState<FeeProps> {
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: this.text ? 36 : 21, fontWeight: 700, fontFamily: FIGURE_FONT, color: '#0F0F0F', background: 'transparent', height: 50 }}
           />
         </div>
-        {dispatch != null && dispatch > 0 ? (
+        {this.widget.dispatchFeeUnread === true || (dispatch != null && dispatch > 0) ? (
           <>
             <div style={{ height: 0.5, background: '#E5E5E5', margin: '10px 0' }} />
             <div data-testid="payment-thanks-fee" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16, color: '#999' }}>
               <span>{DynamicText.shared.valueFor('感谢费', { iosKey: 'zav_r_text_tripfinish_payment_taxi_thanks_fee', androidKey: 'on_road_taxi_dispatch_fee' })}</span>
-              <span style={{ fontWeight: 700 }}>￥{fenTextShort(dispatch)}</span>
+              {this.widget.dispatchFeeUnread === true ? <span style={{ color: '#DD3239' }}>读取失败</span> : <span style={{ fontWeight: 700 }}>￥{fenTextShort(dispatch ?? 0)}</span>}
             </div>
           </>
         ) : null}
@@ -148,9 +150,9 @@ export function ZAVPaymentAddFeeWidget({ onTap }: { onTap: () => void }) {
 
 const BUTTON = { display: 'block', width: 'calc(100% - 36px)', height: 45, margin: '7.5px 18px', borderRadius: 22.5, fontSize: 16 } as const;
 
-/** The online collection button; the amount in fen. */
-export function ZAVPaymentOnlineWidget({ enabled, amountFen, onTap }: { enabled: boolean; amountFen: number; onTap: () => void }) {
-  return (
+/** The online collection button; the amount in fen. A refusal (a member it needs did not read) is said under it. */
+export function ZAVPaymentOnlineWidget({ enabled, amountFen, onTap, refusal = null }: { enabled: boolean; amountFen: number; onTap: () => void; refusal?: string | null }) {
+  const button = (
     <button
       type="button"
       data-testid="payment-online"
@@ -162,6 +164,15 @@ export function ZAVPaymentOnlineWidget({ enabled, amountFen, onTap }: { enabled:
     >
       向乘客收款<span data-testid="payment-online-amount" style={{ fontWeight: 700, fontFamily: FIGURE_FONT, margin: '0 2px' }}>{fenText2(amountFen)}</span>元
     </button>
+  );
+  if (refusal === null) return button;
+  return (
+    <>
+      {button}
+      <div data-testid="payment-online-refusal" style={{ margin: '0 18px', textAlign: 'center', fontSize: 12, color: '#DD3239' }}>
+        {refusal}
+      </div>
+    </>
   );
 }
 

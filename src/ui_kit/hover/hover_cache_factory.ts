@@ -24,10 +24,9 @@ export class HoverCacheFactory {
   static readonly _caches = new Map<string, HoverPagelessCache>();
 
   static cacheWithContext(context: ViewContext | null | undefined, type: HoverType): HoverCache {
-    if (this._pageless === undefined) {
-      ensureReset();
-      this._pageless = !!context?.find(HoverAncestor);
-    }
+    // Armed whoever decided the mode (a test sets it itself), so that the reset forgets it.
+    ensureReset();
+    if (this._pageless === undefined) this._pageless = !!context?.find(HoverAncestor);
     const cache: HoverCache = this._pageless ? this.pagelessCache(type) : new HoverPageCache(type);
     cache.trace('factory pageless ' + this._pageless);
     return cache;

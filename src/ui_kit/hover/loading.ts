@@ -1,8 +1,10 @@
-import { resettable, singleton } from '../../platform';
+import { TimeLimitError, debugConsole, resettable, singleton, type BoundedWait } from '../../platform';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import type { ViewContext } from '../screen/view_context';
 import type { HoverCache } from './hover_cache';
 import { HoverCacheFactory } from './hover_cache_factory';
 import { HoverType } from './hover_type';
+import { ZAVToaster } from './zav_toaster';
 
 /**
  * A page that can lay a loading over its own body, under its bar: its bar's back and the
@@ -48,11 +50,15 @@ export interface LoadingShowOptions {
   message?: string | null;
   onBack?: () => void;
   /**
-   * Lays the overlay over the whole page, bar and back included: only for an action the
-   * driver started (a submit, a grab) that must not be left half done. Without it a page's
-   * loading lies over its body, so the driver can leave a load he no longer waits for.
+   * Lays the overlay over the whole page, bar and back included, for the wait it takes: only
+   * for an action the driver started (a submit, a grab) that must not be left half done.
+   * Without it a page's loading lies over its body, so the driver can leave a load he no
+   * longer waits for. The wait ends by itself, and the cover with it: a wait that fails at its
+   * limit leaves the page told so in words (`failure`, or the network advice), its back live.
    */
-  coverPage?: boolean;
+  coverPage?: BoundedWait<unknown>;
+  /** The words the driver hears when the covered wait fails at its limit. */
+  failure?: string;
 }
 
 /**
@@ -69,6 +75,8 @@ export class Loading {
   _index = -1;
   /** The page whose body shows the loading now, when it is one. */
   private _body: BodyLoadingHost | null = null;
+  /** Counts the shows: a cover's wait that ends takes away only the show that is still its own. */
+  private _shows = 0;
 
   /** Always the shared instance. */
   constructor() {
@@ -89,6 +97,7 @@ export class Loading {
   }
 
   private forget(): void {
+    this._shows += 1;
     this._context = null;
     this._index = -1;
     this._body = null;
@@ -136,7 +145,23 @@ export class Loading {
     this._index = cache.showLoadingIn(context, o.message, o.onBack);
     // A show that failed is not remembered, so the next show on that page tries again.
     if (this._index === -1) this._context = null;
+    else if (o.coverPage) this.endWith(context, o.coverPage, o.failure);
     return this._index;
+  }
+
+  /** The cover now shown on `context` ends with `wait`, unless it has been taken away or replaced first. */
+  private endWith(context: ViewContext, wait: BoundedWait<unknown>, failure: string | undefined): void {
+    this._shows += 1;
+    const show = this._shows;
+    const index = this._index;
+    const end = (e?: unknown) => {
+      if (this._shows !== show) return;
+      this.dismissEntry(context, index);
+      if (!(e instanceof TimeLimitError)) return;
+      debugConsole(`${wait.what}: the cover over it ends at its limit, its failure told`);
+      ZAVToaster.showFailure(context, failureWords(null, failure));
+    };
+    wait.answer.then(() => end(), end);
   }
 
   dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined): void {
@@ -200,9 +225,22 @@ export const ZAVLoading = {
   show(context: ViewContext | null | undefined, o: { msg?: string | null; onBack?: () => void } = {}): void {
     entryIndex.set(Loading.shared.showIn(context, { message: o.msg, onBack: o.onBack }));
   },
-  /** An action the driver started (a submit, a grab): over the whole page, its back refused until the answer. */
-  showForAction(context: ViewContext | null | undefined, o: { msg?: string | null; onBack?: () => void } = {}): void {
-    entryIndex.set(Loading.shared.showIn(context, { message: o.msg, onBack: o.onBack, coverPage: true }));
+  /**
+   * An action the driver started (a submit, a grab): over the whole page, its back refused
+   * while `wait` runs. The wait ends by itself, and the cover with it (at its limit with the
+   * failure told in words); the caller may end it first with what is given back, which later
+   * does nothing, so a late end leaves alone an overlay that another wait has shown since.
+   */
+  showForAction(context: ViewContext | null | undefined, wait: BoundedWait<unknown>, o: { msg?: string | null; onBack?: () => void; failure?: string } = {}): () => void {
+    const index = Loading.shared.showIn(context, { message: o.msg, onBack: o.onBack, coverPage: wait, failure: o.failure });
+    entryIndex.set(index);
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      if (entryIndex.get() !== index) return;
+      ZAVLoading.dismiss();
+    };
   },
   dismiss(): void {
     Loading.shared.dismissEntry(null, entryIndex.get() ?? -1);
@@ -211,20 +249,5 @@ export const ZAVLoading = {
   dismissIn(context: ViewContext | null | undefined): void {
     Loading.shared.dismissEntry(context, entryIndex.get() ?? -1);
     entryIndex.set(-1);
-  },
-  /**
-   * Shows the overlay over one wait and gives the one way to end it. The first call takes the
-   * overlay away and later ones do nothing: a wait that ends at its limit and once more at a
-   * late answer leaves alone an overlay that another wait has shown since.
-   */
-  showForWait(context: ViewContext | null | undefined, o: { msg?: string | null } = {}): () => void {
-    // The waits it serves are the driver's own actions (a logout, going offline).
-    ZAVLoading.showForAction(context, o);
-    let shown = true;
-    return () => {
-      if (!shown) return;
-      shown = false;
-      ZAVLoading.dismiss();
-    };
   },
 };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugConsoleLines } from '../../platform';
+import { Completer, PENDING_MARGIN_MS, debugConsoleLines, limit, pendingAnswer, withinLimit } from '../../platform';
 import { setWindowMetricsReader } from '../screen/screen_util';
 import { rootViewContext, type ViewContext } from '../screen/view_context';
 import { HoverCacheFactory } from './hover_cache_factory';
@@ -10,7 +10,7 @@ import { Loading, ZAVLoading } from './loading';
 import { NavigatorAncestor, type HoverNavigator } from './navigator';
 import { ViewContext as Ctx } from '../screen/view_context';
 import { ZAVToaster } from './zav_toaster';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, WORDS_LIMIT, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 
 // An error's own text, which may be empty, does not compile as a toast's text: it goes through `failureWords`.
@@ -98,6 +98,64 @@ describe('loading overlay', () => {
   });
 });
 
+describe('a cover over the page', () => {
+  const aWait = (ms: number) => {
+    const answer = new Completer<string>();
+    return { answer, wait: withinLimit('a submit', limit(ms), answer.promise) };
+  };
+
+  it('goes when its wait fails at its limit, telling the failure in words, and leaves the page free', async () => {
+    const { ctx } = renderPages(['a']);
+    const { wait } = aWait(5000);
+    ZAVLoading.showForAction(ctx.a, wait, { failure: '提交失败，请稍后重试' });
+    await advance(4900);
+    expect(loadings()).toHaveLength(1);
+    await advance(200);
+    expect(loadings()).toHaveLength(0);
+    expect(toasts()).toEqual(['提交失败，请稍后重试']);
+    expect(debugConsoleLines().some((l) => l.includes('a submit: the cover over it ends at its limit'))).toBe(true);
+  });
+
+  it.each([
+    ['its answer', (w: ReturnType<typeof aWait>) => void w.answer.complete('ok')],
+    ['a failure of its own (its caller tells it)', (w: ReturnType<typeof aWait>) => void w.answer.completeError(new Error('refused'))],
+  ])('goes at %s without words of its own', async (_n, end) => {
+    const { ctx } = renderPages(['a']);
+    const w = aWait(5000);
+    ZAVLoading.showForAction(ctx.a, w.wait);
+    await advance(100);
+    end(w);
+    await advance(100);
+    expect(loadings()).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('ended by its caller first, its wait ending later leaves alone the loading shown since, and tells nothing', async () => {
+    const { ctx } = renderPages(['a', 'b']);
+    const { wait } = aWait(5000);
+    const end = ZAVLoading.showForAction(ctx.a, wait);
+    await advance(100);
+    end();
+    ZAVLoading.show(ctx.b, { msg: '加载中' });
+    // A second end does nothing either.
+    end();
+    await advance(6000);
+    expect(screen.getByTestId('hover-b').querySelector('[data-testid="hover-loading"]')).not.toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+
+  it("a pending answer ends by itself a little after its door's limit, so that its caller hears its own failure first", async () => {
+    const { ctx } = renderPages(['a']);
+    const pending = pendingAnswer('a request', limit(3000));
+    ZAVLoading.showForAction(ctx.a, pending);
+    await advance(3000 + PENDING_MARGIN_MS - 100);
+    expect(loadings()).toHaveLength(1);
+    await advance(200);
+    expect(loadings()).toHaveLength(0);
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+  });
+});
+
 describe('toasts', () => {
   it('a second toast within 3 seconds replaces the first, whose dismissal runs then; each goes after 3 seconds', async () => {
     const { ctx } = renderPages(['a']);
@@ -145,6 +203,13 @@ describe('toasts', () => {
     await advance();
     expect(toasts()).toEqual([shown]);
     expect(screen.getByTestId('hover-toast').querySelector('img')!.getAttribute('src')).toContain(icon);
+  });
+
+  it.each(['show', 'showFail'] as const)('%s holds a text of any length to what a toast shows: the door clips words made before it', async (kind) => {
+    const { ctx } = renderPages(['a']);
+    ZAVToaster[kind](ctx.a, '吐'.repeat(100_000) as FailureWords);
+    await advance();
+    expect(toasts()).toEqual(['吐'.repeat(WORDS_LIMIT - 1) + '…']);
   });
 
   it('dismiss before any toast does nothing; dismiss removes the toast now shown and runs its callback', async () => {

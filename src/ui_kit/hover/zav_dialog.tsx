@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { ownDialogWords, type DialogWords } from '../../plugins/channel_manager/failure_words';
 import { singleton } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import { DialogInputController, DialogInputWidget } from './dialog_input';
@@ -8,6 +9,21 @@ import { HoverCacheFactory } from './hover_cache_factory';
 import type { HoverResult } from './hover_entry';
 import { HoverType } from './hover_type';
 import type { ZAVDialogAction } from './zav_dialog_action';
+import type { ToastText } from './zav_toaster';
+
+/**
+ * A dialog's title or content: an element, the page's own written words or a reader's words
+ * (`FailureWords`), never a plain text (an error's own, a record's member), which may be empty;
+ * nor any `ReactNode`, which a plain text is.
+ */
+export type DialogText<T> = string extends T ? never : T extends string ? ToastText<T> : T;
+
+/** A title or a body a caller holds as any `ReactNode`, as a dialog takes it: a text read as words (none for no words), a view as it is. */
+export function dialogPiece(node: ReactNode): ReactElement | DialogWords | null {
+  if (typeof node === 'string') return ownDialogWords(node);
+  if (node === null || node === undefined || typeof node === 'boolean') return null;
+  return isValidElement(node) ? node : <>{node}</>;
+}
 
 type Callback = (() => void) | null | undefined;
 
@@ -61,7 +77,13 @@ export class ZAVDialog {
   }
 
   /** A text dialog: title (48 high), content and remark, buttons in a row unless asked otherwise. */
-  static showIn(context: ViewContext | null | undefined, actions: ZAVDialogAction[] | null | undefined, content: ReactNode, title: ReactNode, o: ZAVDialogShowInOptions = {}): number {
+  static showIn<C extends ReactNode, H extends ReactNode>(
+    context: ViewContext | null | undefined,
+    actions: ZAVDialogAction[] | null | undefined,
+    content: DialogText<C>,
+    title: DialogText<H>,
+    o: ZAVDialogShowInOptions = {},
+  ): number {
     const cache = this.shared._hoverCacheWithContext(context);
     return cache.showIn(context, {
       actions,

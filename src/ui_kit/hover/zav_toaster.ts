@@ -1,6 +1,5 @@
 import { debugConsole, singleton } from '../../platform';
-import type { FailureWords } from '../../plugins/channel_manager/failure_words';
-import type { ErrorText } from '../../plugins/channel_manager/zav_error';
+import { clipWords, type FailureWords, type WrittenText } from '../../plugins/channel_manager/failure_words';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { ViewContext } from '../screen/view_context';
 import { HoverAncestor } from './hover_ancestor';
@@ -11,10 +10,12 @@ import { TOAST_FAILED_ICON, TOAST_SUCCESS_ICON, TOAST_WARNING_ICON, Toaster } fr
 type DismissOption = { disMissCallBck?: (() => void) | null };
 
 /**
- * A toast's text: any text but an error's own as it came, which may be empty; a failure is
- * told through `showFailure` with the words `failureWords` reads.
+ * A toast's text: the page's own written words (a literal) or the words a reader made
+ * (`FailureWords`); never a plain text, which may be empty, a value's spelling or a page long
+ * (an error's own, a callback's reason, a record's member, a text built with a value in it):
+ * those go through `failureWords` or `textWords`, which clip them and stand the advice in for none.
  */
-type ToastText<T extends string> = T extends ErrorText ? never : T;
+export type ToastText<T extends string> = WrittenText<T>;
 
 /**
  * The toast entry point of every module: in the page's hover view when the first
@@ -49,8 +50,10 @@ export class ZAVToaster {
 
   private static _show(context: ViewContext | null | undefined, message: string, o: DismissOption, icon: string | null, pageless: (c: ViewContext | null | undefined, m: string, d: (() => void) | null | undefined) => void): void {
     this._ensurePagelessEnable(context);
-    if (this._pageless) pageless(context, message, o.disMissCallBck);
-    else this.shared._overlayToast!.showWithImage(context, message, o.disMissCallBck, { imagePath: icon, imagePackage: icon ? KIT_PACKAGE : null });
+    // The door holds the length too: a page's own text from the text table is the service's to change.
+    const shown = clipWords(message);
+    if (this._pageless) pageless(context, shown, o.disMissCallBck);
+    else this.shared._overlayToast!.showWithImage(context, shown, o.disMissCallBck, { imagePath: icon, imagePackage: icon ? KIT_PACKAGE : null });
   }
 
   static show<T extends string>(context: ViewContext | null | undefined, message: ToastText<T>, o: DismissOption = {}): void {
@@ -73,8 +76,9 @@ export class ZAVToaster {
   static showFailure(context: ViewContext | null | undefined, words: FailureWords, o: DismissOption & { look?: 'fail' | 'plain' | 'tip' } = {}): void {
     const look = o.look ?? 'fail';
     const show = look === 'plain' ? this.show : look === 'tip' ? this.showTip : this.showFail;
-    if (o.disMissCallBck) show.call(this, context, words, { disMissCallBck: o.disMissCallBck });
-    else show.call(this, context, words);
+    const shows = show as (c: ViewContext | null | undefined, m: FailureWords, d?: DismissOption) => void;
+    if (o.disMissCallBck) shows.call(this, context, words, { disMissCallBck: o.disMissCallBck });
+    else shows.call(this, context, words);
   }
 
   /** Removes the toast now shown; nothing before the first toast. */

@@ -17,6 +17,7 @@ import { setWindowMetricsReader } from '../screen/screen_util';
 import { ViewContext } from '../screen/view_context';
 import { BasePageState, ZAVPageStatus, lifecycleEventName } from './base_page_state';
 import { renderRouter } from './test_page_kit';
+import { limit, pendingAnswer } from '../../platform';
 
 let pages: Sample[] = [];
 
@@ -219,7 +220,15 @@ describe('the loading of a page on the page base', () => {
     ["a page's own load", 'sample', 'Sample', (p: Sample) => ZAVLoading.show(p.viewContext, { msg: '加载中' }), true],
     ["a page's own load, from a view inside its body", 'sample', 'Sample', (p: Sample) => ZAVLoading.show(new ViewContext(p.viewContext, null, null, 'row'), { msg: '加载中' }), true],
     ["the load of a page inside another page's body", 'host', 'Inner', (p: Sample) => ZAVLoading.show(p.viewContext, { msg: '加载中' }), true],
-    ['an action the driver started', 'sample', 'Sample', (p: Sample) => ZAVLoading.showForAction(p.viewContext, { msg: '加载中' }), false],
+    [
+      'an action the driver started',
+      'sample',
+      'Sample',
+      (p: Sample): void => {
+        ZAVLoading.showForAction(p.viewContext, pendingAnswer('an action', limit()), { msg: '加载中' });
+      },
+      false,
+    ],
   ] as const)('%s lies over the body only when it is no action: the bar and its back are out from under it', async (_what, uri, page, show, body) => {
     const { stack } = await setup();
     void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri(uri))}`);
@@ -260,7 +269,7 @@ describe('the loading of a page on the page base', () => {
     const page = pages.at(-1)!;
     act(() => ZAVLoading.show(page.viewContext));
     await flush();
-    act(() => ZAVLoading.showForAction(page.viewContext));
+    act(() => void ZAVLoading.showForAction(page.viewContext, pendingAnswer('an action', limit())));
     await flush();
     const shown = screen.getAllByTestId('hover-loading');
     expect(shown).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { debugConsole, realText, resettable, textForm } from '../../platform';
 import { ApiAspect } from '../../plugins/api_aspect/api_aspect';
@@ -340,9 +341,9 @@ export abstract class BasePageState<P = object> extends PageBase<P> implements B
   }
 
   /** A failure's own words (what the service answered) shown by the failure view in place of the network advice. */
-  failMessage = '';
+  failMessage: FailureWords | '' = '';
 
-  setPageStatus(status: ZAVPageStatus, failMessage = ''): void {
+  setPageStatus(status: ZAVPageStatus, failMessage: FailureWords | '' = ''): void {
     this.pageStatus = status;
     this.failMessage = status === ZAVPageStatus.Fail ? failMessage : '';
     this.setState(() => {});

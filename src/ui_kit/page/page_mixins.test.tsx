@@ -163,7 +163,10 @@ describe('permission mixin', () => {
     [Permission.net, 0, true],
     [Permission.location, 2, true],
     [Permission.camera, 1, false],
-  ])('%s at %i is missing: %s', (p, value, missing) => {
+    [Permission.camera, null, true],
+    [Permission.battery, null, false],
+    [Permission.volume, null, false],
+  ])('%s at %s is missing: %s', (p, value, missing) => {
     expect(isPermissionMissing(new PermissionState(p, value))).toBe(missing);
   });
 

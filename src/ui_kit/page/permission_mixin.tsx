@@ -4,7 +4,7 @@ import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Permission, PermissionManager, type PermissionState } from '../../plugins/permission/permission_manager';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { Toaster } from '../hover/toaster';
-import { ZAVDialog } from '../hover/zav_dialog';
+import { dialogPiece, ZAVDialog } from '../hover/zav_dialog';
 import { ZAVDialogAction } from '../hover/zav_dialog_action';
 import type { BasePageState } from './base_page_state';
 
@@ -27,10 +27,14 @@ export interface PermissionDialogOptions {
 const BUTTON_TEXT = 0xff0f0f0f;
 const BUTTON_BACKGROUND = 0xffffffff;
 
-/** Whether a permission's state means it is missing: battery at 8 or less, volume at 25 or less, anything else not 1. */
+/**
+ * Whether a permission's state means it is missing: battery at 8 or less, volume at 25 or
+ * less, anything else not 1. A state that did not read is no permission granted (it is
+ * missing), and no level known (a level that did not read warns of nothing).
+ */
 export function isPermissionMissing(state: PermissionState): boolean {
-  if (state.permission === Permission.battery) return state.value <= 8;
-  if (state.permission === Permission.volume) return state.value <= 25;
+  if (state.permission === Permission.battery) return state.value !== null && state.value <= 8;
+  if (state.permission === Permission.volume) return state.value !== null && state.value <= 25;
   return state.value !== 1;
 }
 
@@ -147,7 +151,7 @@ export function PermissionMixin<TBase extends PageClass>(Base: TBase) {
         if (o.confirmAction) o.confirmAction(denied);
         else this.dialogDefaultSettingAction(denied);
       });
-      this.permissionDialogIndex = ZAVDialog.showIn(this.viewContext, [cancel, confirm], o.content, o.title, {
+      this.permissionDialogIndex = ZAVDialog.showIn(this.viewContext, [cancel, confirm], dialogPiece(o.content), dialogPiece(o.title), {
         appear: () => {
           this.permissionTrace('dialog', 'dialog appear');
           o.appear?.(denied);

@@ -1,4 +1,7 @@
 // @vitest-environment jsdom
+import { WORDS_LIMIT, type FailureWords } from '../../plugins/channel_manager/failure_words';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
@@ -39,9 +42,18 @@ describe('failure view', () => {
     fireEvent.click(screen.getByRole('link'));
   });
 
+  it.each([
+    ['read by the reader', () => serviceMessage(new ZAVError(500, '维'.repeat(100_000)))],
+    ['made before the view, as they came', () => '维'.repeat(100_000) as FailureWords],
+  ])('with words of 100 000 characters %s: the view shows what it holds, and the reload stays in reach', (_what, words) => {
+    render(<ZAVFailWidget reload={() => {}} message={words()} />);
+    expect(screen.getByTestId('zav-fail-message').textContent).toBe('维'.repeat(WORDS_LIMIT - 1) + '…');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+  });
+
   it('with the service\'s own words: the page picture, the words in place of the network advice, and the same reload', () => {
     const reload = vi.fn();
-    const { container } = render(<ZAVFailWidget reload={reload} message=" 服务繁忙，请稍后再试 " />);
+    const { container } = render(<ZAVFailWidget reload={reload} message={serviceMessage(new ZAVError(500, ' 服务繁忙，请稍后再试 '))} />);
     expect(container.querySelector('img')!.getAttribute('src')).toMatch(/image_view_empty@2x\.png$/);
     expect(screen.getByTestId('zav-fail-message').textContent).toBe('服务繁忙，请稍后再试');
     expect(screen.queryByRole('link')).toBeNull();

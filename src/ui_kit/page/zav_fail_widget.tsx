@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clipWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { kitAssetUrl } from '../image/kit_assets';
 import { RectProvider, type Rect } from '../screen/rect_provider';
 import { ScreenUtil } from '../screen/screen_util';
@@ -10,8 +11,11 @@ export interface ZAVFailWidgetProps {
   /** The same actions under the other names pages use. */
   reload?: (() => void) | null;
   networkCheck?: (() => void) | null;
-  /** The failure's own words (a service that answered with an error): shown with the page picture instead of the network advice. */
-  message?: string;
+  /**
+   * The failure's own words (a service that answered with an error, as `serviceMessage` reads
+   * them): shown with the page picture instead of the network advice. Never a plain text.
+   */
+  message?: FailureWords | '';
 }
 
 const RELOAD_LOCK_MS = 1000;
@@ -57,7 +61,8 @@ export class ZAVFailWidget extends BaseState<ZAVFailWidgetProps> {
   build(): ReactNode {
     const width = ScreenUtil.shared.screenWidth;
     const text = { color: GREY, fontSize: 13, fontWeight: 400 } as const;
-    const message = this.widget.message?.trim();
+    // The reader clipped the words already; the view holds the length again, for words made before it.
+    const message = this.widget.message ? clipWords(this.widget.message) : '';
     return (
       <div data-testid="zav-fail" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: (120 * width) / 375 }}>
         {message ? (

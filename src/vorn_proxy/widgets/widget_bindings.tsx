@@ -1,3 +1,4 @@
+import { ownWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { ZAVLoading, ZAVToaster } from '../../ui_kit/hover';
 import { ZAVFailWidget } from '../../ui_kit/page/zav_fail_widget';
@@ -71,11 +72,15 @@ export const VornProxyZAVLoading = declareBinding<ZAVLoadingHandle>('ZAVLoading'
   },
 }));
 
-const toast = (show: (c: ViewContext | null, m: string, o: { disMissCallBck?: (() => void) | null }) => void) =>
+/** A script's toast: its text read as words (a blank one shows nothing, as the toaster would). */
+const toast = (show: (c: ViewContext | null, m: FailureWords, o: { disMissCallBck?: (() => void) | null }) => void) =>
   ({
     pos: [arg('context', contextT), arg('message', stringT)],
     named: [arg('disMissCallBck', functionT)],
-    call: (a: { context: ViewContext | null; message: string | null; disMissCallBck: Action }) => show(a.context, a.message ?? '', { disMissCallBck: action(a.disMissCallBck) }),
+    call: (a: { context: ViewContext | null; message: string | null; disMissCallBck: Action }) => {
+      const words = ownWords(a.message);
+      if (words !== '') show(a.context, words, { disMissCallBck: action(a.disMissCallBck) });
+    },
   }) as const;
 
 export const VornProxyZAVToaster = declareBinding<ZAVToaster>('ZAVToaster', (_m, s) => ({
@@ -85,7 +90,11 @@ export const VornProxyZAVToaster = declareBinding<ZAVToaster>('ZAVToaster', (_m,
     showSuccess: s.fn(toast((c, msg, o) => ZAVToaster.showSuccess(c, msg, o))),
     showFail: s.fn(toast((c, msg, o) => ZAVToaster.showFail(c, msg, o))),
     showTip: s.fn(toast((c, msg, o) => ZAVToaster.showTip(c, msg, o))),
-    showNativeToast: s.fn({ pos: [arg('msg', stringT)], named: [arg('success', boolT)], call: (a) => ZAVToaster.showNativeToast(a.msg ?? '', { success: a.success }) }),
+    showNativeToast: s.fn({ pos: [arg('msg', stringT)], named: [arg('success', boolT)], call: (a) => {
+        const words = ownWords(a.msg);
+        if (words !== '') ZAVToaster.showNativeToast(words, { success: a.success });
+      },
+    }),
     dismiss: s.fn({ call: () => ZAVToaster.dismiss() }),
   },
 }), { hostClass: ZAVToaster });

@@ -1,3 +1,4 @@
+import { writtenWords } from '../../plugins/channel_manager/failure_words';
 import { describe, expect, it, vi } from 'vitest';
 import { ZAVDialogAction } from '../../ui_kit/hover/zav_dialog_action';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
@@ -51,7 +52,7 @@ function recordingLayer(o: { refuse?: boolean } = {}) {
 }
 
 const ctx = {} as ViewContext;
-const data = (o: Partial<DialogData> = {}): DialogData => ({ title: 't', content: 'c', confirmTitle: '好的', closeAnimated: true, ...o });
+const data = (o: Partial<DialogData> = {}): DialogData => ({ title: writtenWords('t'), content: writtenWords('c'), confirmTitle: '好的', closeAnimated: true, ...o });
 
 function setUp(o: { refuse?: boolean; context?: ViewContext | null } = {}) {
   const rec = recordingLayer(o);

@@ -4,7 +4,7 @@ import { Popup } from '../../ui_kit/hover/popup';
 import { ZAVDialogAction } from '../../ui_kit/hover/zav_dialog_action';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
 import { WorkBenchLogger } from '../trace/workbench_logger';
-import { DialogPriority, priorityText, type DialogData } from './dialog_priority';
+import { DialogPriority, priorityText, type DialogData, type DialogPiece } from './dialog_priority';
 
 type Callback = (() => void) | null | undefined;
 export type DisappearCallback = ((replaced: boolean) => void) | null | undefined;
@@ -21,8 +21,8 @@ export interface BenchDialogLayer {
   showText(
     context: ViewContext | null | undefined,
     actions: ZAVDialogAction[],
-    content: ReactNode,
-    title: ReactNode,
+    content: DialogPiece,
+    title: DialogPiece,
     o: { remark?: string | null; closeAnimated: boolean; appear: Callback; disappear: () => void },
   ): number;
   showWidget(

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
+import type { DialogWords } from '../../plugins/channel_manager/failure_words';
 
 /**
  * The home page's dialog ranks: a later member outranks an earlier one. The order is
@@ -22,9 +23,12 @@ export function priorityText(p: DialogPriority | null | undefined): string {
 }
 
 /** The content of a text dialog of the queue; built by each caller, read only by the queue. */
+/** A queued dialog's title or body: a view, or words a reader made (never a plain text, which may be empty). */
+export type DialogPiece = ReactElement | DialogWords | null;
+
 export interface DialogData {
-  title: ReactNode;
-  content: ReactNode;
+  title: DialogPiece;
+  content: DialogPiece;
   remark?: string | null;
   cancelTitle?: string | null;
   onCancel?: (() => void) | null;

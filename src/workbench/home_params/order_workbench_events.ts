@@ -1,3 +1,4 @@
+import { ownDialogWords } from '../../plugins/channel_manager/failure_words';
 import { textForm } from '../../platform';
 import { OrderDialogAdapter, OrderDialogParam } from '../../ordercenter/new_order/order_dialog_adapter';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
@@ -51,8 +52,8 @@ export const OrderWorkBenchEvents = {
 
 function createOrderDialogData(context: ViewContext | null, param: OrderDialogParam): DialogData {
   return {
-    title: param.title,
-    content: param.message,
+    title: ownDialogWords(param.title),
+    content: ownDialogWords(param.message),
     remark: param.remark ?? null,
     cancelTitle: param.cancelTitle ?? null,
     onCancel: () => OrderDialogAdapter.dialogCancelAction(context, param),

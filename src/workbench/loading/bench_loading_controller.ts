@@ -10,6 +10,7 @@ import { Loading } from '../../ui_kit/hover/loading';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
 import { WorkBenchLogger } from '../trace/workbench_logger';
 import { BENCH_PATHS, BenchContent, type BenchBannerModel, type BenchEntryModel, type BenchMessageModel, type BenchMessageRules, type MenuConfigModel } from './bench_content';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 type BenchAnswers = typeof import('./bench_answers');
 
@@ -122,7 +123,7 @@ export class BenchLoadingController {
     this.isLoading = true;
     const context = this.contextProvider();
     // Home has no back to keep live: its status load covers it as it always has.
-    Loading.showIn(context, { message: DynamicText.shared.valueFor('加载中', { iosKey: 'zav_driver_status_loading' }), coverPage: true });
+    Loading.showIn(context, { message: DynamicText.shared.valueFor('加载中', { iosKey: 'zav_driver_status_loading' }), coverPage: requestAnswer('the rider status') });
     const center = DriverCenter.instance;
     center.getRiderStatus({
       handler: (error) => {

@@ -1,3 +1,4 @@
+import { NETWORK_ADVICE } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
@@ -92,7 +93,7 @@ export class BenchOnlineFlow {
     WorkBenchLogger.trace('OnlineTask', 'NetError ' + error.toString() + ' ' + noTasksHeld);
     void QuibReport.reportCustomField('dispatch_online_result', { code: '10002' });
     // The service's own words when it gave some; an answer that did not read gets the usual advice.
-    if (noTasksHeld) ZAVToaster.showFail(this.page.contextProvider(), serviceMessage(error) || '网络异常，请稍后重试');
+    if (noTasksHeld) ZAVToaster.showFail(this.page.contextProvider(), serviceMessage(error) || NETWORK_ADVICE);
     else this.onlineTaskView?.updateNetOK(false);
   }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { WORDS_LIMIT } from '../../plugins/channel_manager/failure_words';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostPlatform } from '../../platform';
+import { setHostPlatform, limit, pendingAnswer } from '../../platform';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { ZAVLoading } from '../../ui_kit/hover';
@@ -57,7 +58,7 @@ describe('going online', () => {
     const loading = vi.spyOn(ZAVLoading, 'showForAction');
     rig.flow.getOnlineTasks();
     await run(400);
-    expect(loading.mock.calls.at(-1)?.[1]).toEqual({ msg: '出车中' });
+    expect(loading.mock.calls.at(-1)?.[2]).toEqual({ msg: '出车中' });
     expect(changeStatus(rig.host).at(-1)).toMatchObject({ workStatus: 0 });
     expect(screen.queryByTestId('online-tasks')).toBeNull();
     expect(rig.reloads.count).toBe(0);
@@ -123,6 +124,28 @@ describe('going online', () => {
     await run(300);
     if (hostCall) expect(rig.host.callsOf(hostCall)).toHaveLength(1);
     if (code === 3016) expect(rig.host.callsOf('callTelephone')[0]).toEqual({ phone: '13900002002' });
+    expect(DriverCenter.instance.driver.isOnline).toBe(false);
+  });
+
+  it.each([
+    [3101, 'an empty text', '', '出车失败', '未绑定车辆，请先绑定车辆后出车', ['我知道了', '立即查看']],
+    [7206, 'blanks', '   ', '绑定银行卡', '未绑定银行卡，请先绑定银行卡后出车', ['再等等', '去绑定']],
+    [515, 'an empty text', '', '提示', '允许模拟位置功能已打开，接单可能造成用户投诉，需关闭后才能继续出车。', [null, '知道了']],
+    [3101, '"null"', 'null', '出车失败', '未绑定车辆，请先绑定车辆后出车', ['我知道了', '立即查看']],
+    [3016, '"undefined" and no other driver named', 'undefined', '出车失败', '车辆正在被其他师傅使用，您暂无法出车', ['取消', null]],
+    [3101, 'a text of 100 000 characters', '绑'.repeat(100_000), '出车失败', '绑'.repeat(WORDS_LIMIT - 1) + '…', ['我知道了', '立即查看']],
+    // Without a car named there is nothing to confirm: only the change is offered.
+    [3102, 'blanks', ' ', '提示', '您名下绑定了多辆车辆，请确认本次出车的车辆', ['立刻更换', null]],
+  ] as const)('refusal %i with %s shows its dialog with words: the advice where the service gave none', async (code, _what, description, title, content, buttons) => {
+    const rig = await onlineRig();
+    setHostPlatform('ios');
+    // No data: no other driver is named.
+    rig.driver.failNext('online', { code, description, data: {} });
+    rig.working.online();
+    await run();
+    const d = rig.dialogs.last!;
+    expect([d.data.title, d.data.content]).toEqual([title, content]);
+    expect([d.data.cancelTitle ?? null, d.data.confirmTitle ?? null]).toEqual(buttons);
     expect(DriverCenter.instance.driver.isOnline).toBe(false);
   });
 
@@ -240,7 +263,7 @@ describe('going offline on the host', () => {
     await run(3000);
     expect(overlay()).toBeNull();
     // The driver acts meanwhile: an overlay shown after the limit is not taken away by the late answer.
-    ZAVLoading.showForAction(rig.working.contextProvider());
+    ZAVLoading.showForAction(rig.working.contextProvider(), pendingAnswer('another action', limit(60_000)));
     await run(6000);
     expect(overlay()).not.toBeNull();
     if (fault === 'never') {

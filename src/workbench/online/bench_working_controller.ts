@@ -1,5 +1,5 @@
 import { isAndroid, textForm } from '../../platform';
-import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, ownDialogWords, ownWords, writtenWords } from '../../plugins/channel_manager/failure_words';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -16,6 +16,10 @@ import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { DialogPriority, type DialogData } from '../dialog_queue/dialog_priority';
 import { WorkBenchLogger, QuibReport } from '../trace/workbench_logger';
 import type { DisplayDialog } from './display_dialog';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
+
+const MOCK_LOCATION_TEXT = '允许模拟位置功能已打开，接单可能造成用户投诉，需关闭后才能继续出车。';
+const MORE_CARS_TEXT = '您名下绑定了多辆车辆，请确认本次出车的车辆';
 
 export type ContextProvider = () => ViewContext | null;
 
@@ -60,7 +64,7 @@ export class BenchWorkingController {
   getOnlineTasks(onError: (error: ZAVError, noTasksHeld: boolean) => void, onTasks: (tasks: OnlineTask[], finished: boolean) => void): void {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('OnlineTask', 'context is null');
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the online tasks'));
     this.center.getOnlineTasks((tasks, error) => {
       ZAVLoading.dismiss();
       if (error) {
@@ -94,7 +98,7 @@ export class BenchWorkingController {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('State', '出车 context is null');
     this.center.awakeFromRest(true);
-    ZAVLoading.showForAction(context, { msg: o.toastMessage ?? null });
+    ZAVLoading.showForAction(context, requestAnswer('going online'), { msg: o.toastMessage ?? null });
     this.center.online((error) => {
       ZAVLoading.dismiss();
       if (!error) {
@@ -116,7 +120,7 @@ export class BenchWorkingController {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('State', '收车 context is null');
     // The overlay goes at the answer or at the host's limit; a late answer still takes the driver offline.
-    const endWait = ZAVLoading.showForWait(context);
+    const endWait = ZAVLoading.showForAction(context, requestAnswer('going offline'));
     this.center.offline({
       onLate: endWait,
       handler: (error) => {
@@ -145,17 +149,18 @@ export class BenchWorkingController {
       this.showDriverWindow();
       return;
     }
-    const message = error.description ?? '';
+    // The service's own words where it gave them, else the refusal's advice: a dialog is never empty.
+    const message = (advice: string) => failureWords(error, advice);
     const dialog = (code: string, data: DialogData) => {
       WorkBenchLogger.trace('State', 'Online Error: ' + code);
       this.displayDialog(data, DialogPriority.apiCommon, null, null);
     };
-    const tipTitle = () => text('提示', { iosKey: 'zav_startwork_tip_title', androidKey: 'workbench_dialog_common_title' });
+    const tipTitle = () => DynamicText.shared.dialogWordsFor('提示', { iosKey: 'zav_startwork_tip_title', androidKey: 'workbench_dialog_common_title' });
     switch (error.code) {
       case 515:
         dialog('515', {
           title: tipTitle(),
-          content: isAndroid() ? '允许模拟位置功能已打开，接单可能造成用户投诉，需关闭后才能继续出车。' : message,
+          content: isAndroid() ? writtenWords(MOCK_LOCATION_TEXT) : message(MOCK_LOCATION_TEXT),
           confirmTitle: isAndroid() ? '去关闭' : text('知道了', { iosKey: 'zav_taxi_startwork_tip_user_confirm', androidKey: 'i_know' }),
           onConfirm: isAndroid() ? () => void ZavRFennPlugins.openDeveloperSetting().catch(() => WorkBenchLogger.trace('State', 'openDeveloperSetting failed')) : null,
           closeAnimated: true,
@@ -164,10 +169,10 @@ export class BenchWorkingController {
       case DriverCenter.taxiUsedByOtherDriver: {
         const other = this.center.obstacleDriver;
         dialog('3016 OtherUsing', {
-          title: text('出车失败', { iosKey: 'zav_startwork_error_alert_title' }),
+          title: DynamicText.shared.dialogWordsFor('出车失败', { iosKey: 'zav_startwork_error_alert_title' }),
           content: other
-            ? text('车辆正在被 %@ 师傅使用，您暂无法出车', { iosKey: 'zav_r_taxi_startwork_error_car_using', replacement: [other.name] })
-            : message || '车辆正在被其他师傅使用，您暂无法出车',
+            ? DynamicText.shared.dialogWordsFor('车辆正在被 %@ 师傅使用，您暂无法出车', { iosKey: 'zav_r_taxi_startwork_error_car_using', replacement: [other.name] })
+            : message('车辆正在被其他师傅使用，您暂无法出车'),
           cancelTitle: text('取消', { iosKey: 'zav_taxi_startwork_car_use_confirm' }),
           // Without the other driver's phone there is nobody to call.
           confirmTitle: other?.phone ? text('去联系', { iosKey: 'zav_taxi_startwork_car_use_call_driver' }) : null,
@@ -182,29 +187,35 @@ export class BenchWorkingController {
       }
       case 3101:
         dialog('3101 UnbindCar', {
-          title: text('出车失败', { iosKey: 'zav_startwork_unbind_alert_title', androidKey: 'workbench_work_on_failed_by_unbound_car' }),
-          content: message,
+          title: DynamicText.shared.dialogWordsFor('出车失败', { iosKey: 'zav_startwork_unbind_alert_title', androidKey: 'workbench_work_on_failed_by_unbound_car' }),
+          content: message('未绑定车辆，请先绑定车辆后出车'),
           cancelTitle: text('我知道了', { iosKey: 'zav_startwork_unbind_alert_cancel_title', androidKey: 'workbench_i_known' }),
           confirmTitle: text('立即查看', { iosKey: 'zav_startwork_unbind_alert_check_title', androidKey: 'workbench_check_it_now' }),
           onConfirm: () => openPage(CAR_INFO_PAGE),
           closeAnimated: true,
         });
         return;
-      case 3102:
+      case 3102: {
+        // The refusal's text names the car; without one there is no car to confirm, only the change.
+        const plateNo = ownWords(error.description);
         dialog('3102 MutiCar', {
           title: tipTitle(),
-          content: text('当前出车车辆：%@', { iosKey: 'zav_r_startwork_error_more_car', androidKey: 'workbench_current_car', replacement: [message] }),
+          content:
+            plateNo !== ''
+              ? DynamicText.shared.dialogWordsFor('当前出车车辆：%@', { iosKey: 'zav_r_startwork_error_more_car', androidKey: 'workbench_current_car', replacement: [plateNo] })
+              : writtenWords(MORE_CARS_TEXT),
           cancelTitle: text('立刻更换', { iosKey: 'zav_startwork_more_car_replace', androidKey: 'workbench_change' }),
           onCancel: () => openPage(CAR_INFO_PAGE),
-          confirmTitle: text('确认出车', { iosKey: 'zav_startwork_more_car_confirm', androidKey: 'workbench_confirm_work_on' }),
-          onConfirm: () => this.online({ plateNo: message }),
+          confirmTitle: plateNo !== '' ? text('确认出车', { iosKey: 'zav_startwork_more_car_confirm', androidKey: 'workbench_confirm_work_on' }) : null,
+          onConfirm: plateNo !== '' ? () => this.online({ plateNo: error.description.trim() }) : null,
           closeAnimated: true,
         });
         return;
+      }
       case 7206:
         dialog('7206 UnbindBankCard', {
-          title: text('绑定银行卡', { iosKey: 'zav_r_startwork_bind_card_title', androidKey: 'workbench_unbound_card_dialog_title' }),
-          content: message,
+          title: DynamicText.shared.dialogWordsFor('绑定银行卡', { iosKey: 'zav_r_startwork_bind_card_title', androidKey: 'workbench_unbound_card_dialog_title' }),
+          content: message('未绑定银行卡，请先绑定银行卡后出车'),
           cancelTitle: text('再等等', { iosKey: 'zav_r_startwork_bind_card_cancel', androidKey: 'workbench_unbound_card_dialog_negative' }),
           confirmTitle: text('去绑定', { iosKey: 'zav_r_startwork_bind_card_now', androidKey: 'workbench_unbound_card_dialog_positive' }),
           onConfirm: () => openPage(BIND_BANK_CARD_PAGE),
@@ -235,7 +246,8 @@ export class BenchWorkingController {
       return;
     }
     if (window.type === WindowType.toast) {
-      ZAVToaster.show(this.contextProvider(), window.content);
+      const words = ownWords(window.content);
+      if (words !== '') ZAVToaster.show(this.contextProvider(), words);
       WorkBenchLogger.trace('Window', 'Toaster ' + window.content);
       center.clearDriverWindow();
       return;
@@ -246,8 +258,8 @@ export class BenchWorkingController {
     WorkBenchLogger.trace('Window', 'Dialog ' + DialogPriority[priority] + ' ' + window.toString());
     this.displayDialog(
       {
-        title: window.title,
-        content: window.content,
+        title: ownDialogWords(window.title),
+        content: ownDialogWords(window.content),
         cancelTitle: window.cancelButton.message,
         onCancel: () => this._driverWindowAction(cancelUrl),
         confirmTitle: window.confirmButton.message,
@@ -294,11 +306,11 @@ export class BenchWorkingController {
       openSetting();
       return;
     }
-    ZAVLoading.showForAction(this.contextProvider());
+    ZAVLoading.showForAction(this.contextProvider(), requestAnswer('the running order'));
     orders.getRunningOrderAndShowDialogIfNeed((order, error) => {
       ZAVLoading.dismiss();
       if (error) {
-        ZAVToaster.show(this.contextProvider(), text(failureWords(error), { iosKey: 'zav_setting_click_net_error' }));
+        ZAVToaster.show(this.contextProvider(), DynamicText.shared.wordsFor(failureWords(error), { iosKey: 'zav_setting_click_net_error' }));
         return;
       }
       if (!order) openSetting();

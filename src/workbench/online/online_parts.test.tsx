@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { writtenWords } from '../../plugins/channel_manager/failure_words';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilesModule } from '../../../devhost/files';
@@ -125,7 +126,7 @@ describe('home-page parameters', () => {
     OrderDialogAdapter._dialogDelegates.set('orderCancelDialog', delegate);
     // A higher dialog holds the slot.
     act(() => {
-      page.dialogDisplay({ title: '权限未开启', content: 'x', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.permission);
+      page.dialogDisplay({ title: writtenWords('权限未开启'), content: writtenWords('x'), confirmTitle: '知道了', closeAnimated: true }, DialogPriority.permission);
     });
     const params = OrderDialogAdapter.urlEncodeParams({ type: 'orderCancelDialog', title: '订单已取消', message: '乘客取消了订单', confirmTitle: '知道了', orderId: 'o1', linkOrderId: 'o2' });
     await act(async () => {
@@ -147,7 +148,7 @@ describe('home-page parameters', () => {
   it('with "ignoreRouterHome" on top, a refused cancel dialog keeps only its own keys', async () => {
     const { page } = await openHome();
     act(() => {
-      page.dialogDisplay({ title: '权限未开启', content: 'x', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.permission);
+      page.dialogDisplay({ title: writtenWords('权限未开启'), content: writtenWords('x'), confirmTitle: '知道了', closeAnimated: true }, DialogPriority.permission);
     });
     const params = OrderDialogAdapter.urlEncodeParams({ type: 'orderFinishedDialog', title: '订单已完成', message: '平台已完成订单', orderId: 'o1', ignoreRouterHome: true });
     await act(async () => {

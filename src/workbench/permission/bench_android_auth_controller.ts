@@ -1,3 +1,4 @@
+import { ownDialogWords, writtenWords } from '../../plugins/channel_manager/failure_words';
 import { isJsonMap, textForm } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -177,8 +178,8 @@ export class BenchAndroidAuthController extends BenchAuthController {
         };
         this.show(
           {
-            title: '提示',
-            content: '请打开"GPS服务"来允许App确定您的位置，您的位置用来给您派发附近的订单。',
+            title: writtenWords('提示'),
+            content: writtenWords('请打开"GPS服务"来允许App确定您的位置，您的位置用来给您派发附近的订单。'),
             cancelTitle: '取消',
             onCancel: () => (this.dialogShown = false),
             confirmTitle: '去设置',
@@ -212,8 +213,8 @@ export class BenchAndroidAuthController extends BenchAuthController {
       '的权限。';
     this.show(
       {
-        title: '权限未开启',
-        content: body,
+        title: writtenWords('权限未开启'),
+        content: ownDialogWords(body),
         cancelTitle: '取消',
         onCancel: () => (this.dialogShown = false),
         confirmTitle: '去设置',
@@ -257,8 +258,8 @@ export class BenchAndroidAuthController extends BenchAuthController {
         };
         this.show(
           {
-            title: '定位权限开启',
-            content: '为了保障您的接单体验，请您将您的定位权限设置为始终允许状态。',
+            title: writtenWords('定位权限开启'),
+            content: writtenWords('为了保障您的接单体验，请您将您的定位权限设置为始终允许状态。'),
             cancelTitle: '取消',
             onCancel: button(false),
             confirmTitle: '去设置',

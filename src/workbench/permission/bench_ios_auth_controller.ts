@@ -1,3 +1,4 @@
+import { type DialogWords } from '../../plugins/channel_manager/failure_words';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { DialogPriority } from '../dialog_queue/dialog_priority';
@@ -5,6 +6,7 @@ import { BenchAuthController } from './bench_auth_controller';
 import { authLog } from './bench_permission_cache';
 
 const text = (iosKey: string, dflt: string): string => DynamicText.shared.valueFor(dflt, { iosKey });
+const dialogText = (iosKey: string, dflt: string): DialogWords => DynamicText.shared.dialogWordsFor(dflt, { iosKey });
 
 /** iOS: going online needs the location and the microphone; the other checks do nothing. */
 export class BenchIosAuthController extends BenchAuthController {
@@ -49,7 +51,7 @@ export class BenchIosAuthController extends BenchAuthController {
       });
   }
 
-  private settingsDialog(title: string, content: string, cancel: string, confirm: string): void {
+  private settingsDialog(title: DialogWords, content: DialogWords, cancel: string, confirm: string): void {
     this.show(
       {
         title,
@@ -70,8 +72,8 @@ export class BenchIosAuthController extends BenchAuthController {
 
   private showLocationDialog(): void {
     this.settingsDialog(
-      text('zav_startwork_location_access_error', '获得定位权限失败'),
-      text('zav_startwork_location_access_error_tips', '开启定位权限，才能获得附近的订单'),
+      dialogText('zav_startwork_location_access_error', '获得定位权限失败'),
+      dialogText('zav_startwork_location_access_error_tips', '开启定位权限，才能获得附近的订单'),
       text('zav_startwork_location_access_error_cancel', '取消'),
       text('zav_startwork_location_access_error_setting', '去设置'),
     );
@@ -79,8 +81,8 @@ export class BenchIosAuthController extends BenchAuthController {
 
   private showRecordDialog(): void {
     this.settingsDialog(
-      text('zav_startwork_tip_title', '提示'),
-      text('zav_startwork_record_access_error', '请打开“录音权限”来允许APP保护您的行程安全'),
+      dialogText('zav_startwork_tip_title', '提示'),
+      dialogText('zav_startwork_record_access_error', '请打开“录音权限”来允许APP保护您的行程安全'),
       text('zav_startwork_record_access_error_cancel', '暂不开启'),
       text('zav_startwork_record_access_error_setting', '开启权限'),
     );

@@ -1,3 +1,4 @@
+import { writtenWords, type DialogWords } from '../../plugins/channel_manager/failure_words';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -7,8 +8,8 @@ import { authLog } from './bench_permission_cache';
 export interface BenchPermission {
   /** Host cache key whose boolean says whether the guide may be shown. */
   cacheKey: string;
-  title: string;
-  content: string;
+  title: DialogWords;
+  content: DialogWords;
   onConfirm: () => void;
   onCancel: () => void;
   viewBid: string;
@@ -22,8 +23,8 @@ export function floatWindowGuide(onCancel: () => void): BenchPermission {
   const name = AppInfo.shared.displayName;
   return {
     cacheKey: 'floatDialogCanShow',
-    title: '悬浮窗权限',
-    content: DynamicText.shared.valueFor(
+    title: writtenWords('悬浮窗权限'),
+    content: DynamicText.shared.dialogWordsFor(
       '为了给您带来更好的接单体验，建议您开启' + name + '的悬浮窗权限。\n可以在“设置” > “权限设置” > “' + name + '”内设置悬浮窗权限',
       { androidKey: 'home_page_workbench_guide_float_window_content' },
     ),
@@ -39,8 +40,8 @@ export function backgroundPopupGuide(onCancel: () => void): BenchPermission {
   const name = AppInfo.shared.displayName;
   return {
     cacheKey: 'backGroundDialogCanShow',
-    title: '后台弹出界面',
-    content: DynamicText.shared.valueFor(
+    title: writtenWords('后台弹出界面'),
+    content: DynamicText.shared.dialogWordsFor(
       '为了给您带来更好的接单体验，建议您开启' + name + '的后台弹出界面权限。\n可以在“设置” > “权限管理” > “' + name + '”内设置后台弹出界面权限',
       { androidKey: 'home_page_workbench_guide_back_start_content' },
     ),

@@ -10,6 +10,7 @@ import { WorkBenchLogger } from '../trace/workbench_logger';
 import { type BenchReporter } from '../bench_trace';
 import { DriverRightsWrapper } from './driver_rights_models';
 import { openIfSafe } from '../safe_open';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const TAG = 'Rights';
 export const RIGHTS_LIST_PATH = '/v1/ad/getInterestList';
@@ -159,7 +160,7 @@ export class DriverRightsController {
   readonly _action_onGetRights = (w: DriverRightsWrapper): void => {
     WorkBenchLogger.trace(TAG, `Get Touch ${w.toString()}`);
     const context = this.callbacks.contextProvider();
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer(RIGHTS_CLAIM_PATH));
     void ZavRFennPlugins.post(
       RIGHTS_CLAIM_PATH,
       { typeId: w.value.typeId, activityId: w.value.id },

@@ -38,7 +38,7 @@ export const STATION_FAILURE_TEXT = '上报失败，请稍后重试';
 export function stationUploadToast(context: () => ViewContext | null): (error: ZAVError | null) => void {
   return (error) => {
     if (!error) {
-      const text = DynamicText.shared.valueFor(STATION_SUCCESS_TEXT, { androidKey: 'station_driver_loc_upload_success', iosKey: 'zav_r_text_station_select_alert_hud' });
+      const text = DynamicText.shared.wordsFor(STATION_SUCCESS_TEXT, { androidKey: 'station_driver_loc_upload_success', iosKey: 'zav_r_text_station_select_alert_hud' });
       ZAVToaster.showSuccess(context(), text);
     } else {
       ZAVToaster.showFailure(context(), failureWords(error, STATION_FAILURE_TEXT));

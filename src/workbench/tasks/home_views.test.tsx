@@ -109,6 +109,19 @@ describe('BenchPerformanceWidget', () => {
 
 describe('BenchPerformanceWidget figures', () => {
   it.each([
+    ["a sum with a float's tail", 0.1 + 0.2, '0.30'],
+    ['a number beyond the fen', 12.345, '12.35'],
+    ['a text beyond the fen', '12.345', '12.35'],
+  ])('the takings of the day sent as %s (%j) show as an amount of at most two decimals: %j', async (_what, data, shown) => {
+    const { center } = await rig();
+    render(<BenchPerformanceWidget onPerformanceTap={() => {}} onDataBoardTap={() => {}} onModuleView={() => {}} />);
+    act(() => {
+      center.driver.updateRiderStatus({ iconDataVO: [{ alias: 'income', data, dataUnit: '今日流水' }] });
+    });
+    expect(screen.getAllByTestId('bench-performance-cell')[0].textContent).toBe(shown + '今日流水');
+  });
+
+  it.each([
     ['a plain figure', '386.50', '386.50'],
     ['leading zeros', '007', '7'],
     ['no number', 'NaN', null],

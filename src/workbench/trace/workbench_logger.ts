@@ -61,7 +61,7 @@ export const AccountUtils = {
     const status = this._getAccountStatus();
     const texts = DynamicText.shared;
     if (DriverCenter.instance.driver.driverStatusError) {
-      ZAVToaster.show(context, texts.valueFor('数据异常，暂无法查看', { androidKey: 'rider_status_error_toast', iosKey: 'rider_status_error_toast' }));
+      ZAVToaster.show(context, texts.wordsFor('数据异常，暂无法查看', { androidKey: 'rider_status_error_toast', iosKey: 'rider_status_error_toast' }));
       return false;
     }
     switch (status) {
@@ -69,12 +69,12 @@ export const AccountUtils = {
       case AccountStatus.forbidden:
         return true;
       case AccountStatus.unregister:
-        ZAVToaster.show(context, texts.valueFor('您尚未提交注册信息，无法查看', { androidKey: 'account_status_unregister_toast', iosKey: 'zav_r_text_appsetting_authority_reject' }));
+        ZAVToaster.show(context, texts.wordsFor('您尚未提交注册信息，无法查看', { androidKey: 'account_status_unregister_toast', iosKey: 'zav_r_text_appsetting_authority_reject' }));
         return false;
       case AccountStatus.auditing:
       case AccountStatus.reject:
       case AccountStatus.completeDrividerInfo:
-        ZAVToaster.show(context, texts.valueFor('您尚未通过审核，无法查看', { androidKey: 'account_status_auditing_toast', iosKey: 'zav_r_text_appsetting_authority_reject' }));
+        ZAVToaster.show(context, texts.wordsFor('您尚未通过审核，无法查看', { androidKey: 'account_status_auditing_toast', iosKey: 'zav_r_text_appsetting_authority_reject' }));
         return false;
       default:
         return false;

@@ -17,6 +17,7 @@ import { LineInput } from '../views/setting_views';
 import { finishWrite } from '../views/write_finish';
 import { beforeByWayChoice } from './by_way_dialogs';
 import type { RealtimeListenOrderCardViewModel } from './realtime_card_view_model';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const REGION_SELECTION_PAGE = 'regionSelectionPage';
 
@@ -62,7 +63,7 @@ export function ByWayAreaWidget({ bean, viewModel }: { bean: ByWayAreaBean; view
     }
     if (!mounted.current || !isJsonMap(data)) return;
     if (data['regionChanged'] !== true) return;
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the by-way area'));
     viewModel.uploadSetByWayArea(textOf(data['regionKeyList']), textOf(data['regionNameList']), onFinishNetRequest);
   };
 
@@ -79,7 +80,7 @@ export function ByWayAreaWidget({ bean, viewModel }: { bean: ByWayAreaBean; view
     });
 
   const onClearByWayAreaClicked = () => {
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the by-way area'));
     WorkSettingZQReporter.reportMC('b_zav_ursp11xe_mc');
     viewModel.uploadSetByWayArea('', '', onFinishNetRequest);
   };

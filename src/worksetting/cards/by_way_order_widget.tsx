@@ -19,6 +19,7 @@ import { LineInput } from '../views/setting_views';
 import { finishWrite } from '../views/write_finish';
 import { beforeByWayChoice } from './by_way_dialogs';
 import type { RealtimeListenOrderCardViewModel } from './realtime_card_view_model';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const POI_SEARCH_UPDATE = 'poiSearchUpdate';
 
@@ -56,7 +57,7 @@ export function ByWayOrderWidget({ bean, viewModel }: { bean: ByWayOrderBean; vi
     }
     searching.current = false;
     const c = isJsonMap(payload['coordinate']) ? payload['coordinate'] : {};
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the by-way order'));
     viewModel.uploadSetByWayOrder({ address, displayName, id, latitude: real(c['lat']), longitude: real(c['lng']), destType: viewModel.heldDestType, needLocation: true }, onFinishNetRequest);
   };
 
@@ -97,13 +98,13 @@ export function ByWayOrderWidget({ bean, viewModel }: { bean: ByWayOrderBean; vi
     });
 
   const onClearByWayOrderClicked = () => {
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the by-way order'));
     WorkSettingZQReporter.reportMC('b_zav_q23n8opo_mc');
     viewModel.uploadSetByWayOrder({ address: '', displayName: '', id: '', latitude: 0.0, longitude: 0.0, destType: viewModel.heldDestType, needLocation: false }, onFinishNetRequest);
   };
 
   const onByWayTypeClicked = (destType: number) => {
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the by-way order'));
     viewModel.uploadSetByWayOrder({ address: bean.address, displayName: bean.displayName, id: bean.id, latitude: bean.latitude, longitude: bean.longitude, destType, needLocation: false }, onFinishNetRequest);
   };
 

@@ -15,6 +15,7 @@ import { BaseWorksettingCard } from '../views/setting_views';
 import type { SimplePreferenceInfo } from '../views/simple_preference';
 import { finishWrite } from '../views/write_finish';
 import type { ReservationOrderCardViewModel } from './reservation_card_view_model';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const switchStatus = (v: boolean) => (v ? 1 : 0);
 
@@ -35,7 +36,7 @@ export function ReservationOrderCard({ reserveOrder, viewModel }: { reserveOrder
   const onSwitchClicked = (name: string) => {
     const wanted = name === '开启';
     if (reserveOrder.isOpen !== undefined && wanted === reserveOrder.isOpen) return;
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the booking setting'));
     WorkSettingZQReporter.reportMC('b_zav_0236meb8_mc', { val: { switch_status: switchStatus(wanted) } });
     viewModel.uploadReserveSetting(wanted, (error) => finishWrite(context, mounted, error, rebuild));
   };

@@ -26,6 +26,7 @@ import { finishWrite } from '../views/write_finish';
 import { ByWayAreaWidget } from './by_way_area_widget';
 import { ByWayOrderWidget } from './by_way_order_widget';
 import { kilometreText, type RealtimeListenOrderCardViewModel } from './realtime_card_view_model';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 type RowProps<T> = { bean: T; viewModel: RealtimeListenOrderCardViewModel };
 
@@ -43,7 +44,7 @@ export function AutoGrabWidget({ bean, viewModel }: RowProps<AutoGrabOrderBean>)
   const context = useViewContext();
   const onFinishNetRequest = useFinish();
   const onSwitchClicked = (value: boolean) => {
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the work setting'));
     WorkSettingZQReporter.reportMC('b_zav_ffezfl9d_mc', { val: { switch_status: switchStatus(value) } });
     viewModel.uploadSetAutoGrab(value, onFinishNetRequest);
   };
@@ -72,7 +73,7 @@ export function GrabAssignCombineWidget({ bean, viewModel }: RowProps<GrabAssign
   const onFinishNetRequest = useFinish();
   useEffect(() => WorkSettingZQReporter.reportMV('b_zav_hujyjecv_mv'), []);
   const onSwitchClicked = (value: boolean) => {
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the work setting'));
     WorkSettingZQReporter.reportMC('b_zav_hujyjecv_mc', { val: { switch_status: switchStatus(value) } });
     viewModel.uploadSetGrabAssignCombine(value, onFinishNetRequest);
   };
@@ -105,7 +106,7 @@ export function ListenOrderDistanceWidget({ bean, viewModel }: RowProps<ListenOr
     return d === undefined || label === '' ? [] : [{ d, label }];
   });
   const choose = (distance: number) => {
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the work setting'));
     WorkSettingZQReporter.reportMC('b_zav_q47zl36n_mc', { val: { distance } });
     viewModel.uploadSetListenOrderDistance(distance, onFinishNetRequest);
   };
@@ -154,7 +155,7 @@ export function RealtimeListenOrderCard({ realtimeListenOrder: r, viewModel }: {
   const onDispatchTypeButtonClicked = (name: string) => {
     if (!name) return;
     if ((name === '派单' && assign) || (name === '抢单' && grab)) return;
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the work setting'));
     WorkSettingZQReporter.reportMC('b_zav_92za3kzz_mc', { val: { status: name === '派单' ? 1 : 2 } });
     viewModel.uploadSetDispatchType(name === '派单' ? DISPATCH_ASSIGN : DISPATCH_GRAB, onFinishNetRequest);
   };

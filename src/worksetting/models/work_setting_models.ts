@@ -5,7 +5,7 @@
  * shown), except in a list, whose entries are read one by one (a bad switch or distance is
  * left out).
  */
-import { JsonDecodeError, asMap, isJsonMap, readWhole, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readOptional, readString, nested, realValue, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, readBeside, readWhole, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readOptional, readString, nested, realValue, reportBadInput, type JsonMap } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 
 type Out = Record<string, unknown>;
@@ -45,6 +45,14 @@ function ints(map: JsonMap, key: string): (number | undefined)[] | undefined {
     if (typeof v === 'number' && Number.isInteger(v)) return v;
     throw new JsonDecodeError(name, 'an integer', v);
   });
+}
+
+/**
+ * A help link beside a section's choices: it is not sent back, so one of another kind is
+ * no link (named in a line), never the section lost.
+ */
+function helpLink(m: JsonMap, key: string): string | undefined {
+  return readBeside(() => readString(m, key));
 }
 
 function encodeList<T>(list: (T | undefined)[] | undefined, encode: (t: T) => Out): unknown[] | undefined {
@@ -109,7 +117,7 @@ export class SimplePreferenceListBean {
     b.isShow = readBool(m, 'isShow');
     b.isOpen = readBool(m, 'isOpen');
     b.isAllowSwitch = readBool(m, 'isAllowSwitch');
-    b.explainUrl = readString(m, 'explainUrl');
+    b.explainUrl = helpLink(m, 'explainUrl');
     return b;
   }
   toJson(): Out {
@@ -133,7 +141,7 @@ abstract class PreferenceSection {
   simplePreferenceList?: PreferenceList;
   protected read(m: JsonMap): this {
     this.isShow = readBool(m, 'isShow');
-    this.explainUrl = readString(m, 'explainUrl');
+    this.explainUrl = helpLink(m, 'explainUrl');
     this.simplePreferenceList = records(m, 'simplePreferenceList', SimplePreferenceListBean.fromJson);
     return this;
   }
@@ -167,7 +175,7 @@ export class OrderQualificationBean {
     const b = new OrderQualificationBean();
     b.isShow = readBool(m, 'isShow');
     b.driverIdentity = readString(m, 'driverIdentity');
-    b.explainUrl = readString(m, 'explainUrl');
+    b.explainUrl = helpLink(m, 'explainUrl');
     b.simplePreferenceList = records(m, 'simplePreferenceList', SimplePreferenceListBean.fromJson);
     return b;
   }
@@ -189,7 +197,7 @@ abstract class OpenSetting {
   protected read(m: JsonMap): this {
     this.isShow = readBool(m, 'isShow');
     this.isOpen = readBool(m, 'isOpen');
-    this.explainUrl = readString(m, 'explainUrl');
+    this.explainUrl = helpLink(m, 'explainUrl');
     return this;
   }
   toJson(): Out {
@@ -298,7 +306,7 @@ export class ByWayOrderBean {
   static fromJson(m: JsonMap): ByWayOrderBean {
     const b = new ByWayOrderBean();
     b.isShow = readBool(m, 'isShow');
-    b.explainUrl = readString(m, 'explainUrl');
+    b.explainUrl = helpLink(m, 'explainUrl');
     b.id = readString(m, 'id');
     b.longitude = readNum(m, 'longitude');
     b.latitude = readNum(m, 'latitude');
@@ -356,7 +364,7 @@ export class ByWayAreaBean {
   static fromJson(m: JsonMap): ByWayAreaBean {
     const b = new ByWayAreaBean();
     b.isShow = readBool(m, 'isShow');
-    b.explainUrl = readString(m, 'explainUrl');
+    b.explainUrl = helpLink(m, 'explainUrl');
     // Read whole: a change of the areas writes back every area still chosen, so an area
     // left out here would be unchosen by the driver's next change.
     b.chosenAreaList = recordsWhole(m, 'chosenAreaList', ByWayAreaChosenContent.fromJson, 'the chosen areas are written back whole');
@@ -393,7 +401,7 @@ export class RealtimeListenOrderBean {
     b.isShowDispatchType = readBool(m, 'isShowDispatchType');
     b.autoGrabOrder = record(m, 'autoGrabOrder', AutoGrabOrderBean.fromJson);
     b.isByWayPriceRuleOpen = readBool(m, 'isByWayPriceRuleOpen');
-    b.byWayPriceRuleUrl = readString(m, 'byWayPriceRuleUrl');
+    b.byWayPriceRuleUrl = helpLink(m, 'byWayPriceRuleUrl');
     b.byWayArea = record(m, 'byWayArea', ByWayAreaBean.fromJson);
     b.byWayOrder = record(m, 'byWayOrder', ByWayOrderBean.fromJson);
     b.grabAssignCombine = record(m, 'grabAssignCombine', GrabAssignCombineBean.fromJson);
@@ -440,9 +448,10 @@ export class WorkSettingAllInfo {
     const b = new WorkSettingAllInfo();
     let read = 0;
     let first: { error: unknown } | null = null;
-    const section = <T>(key: string, decode: (m: JsonMap) => T): T | undefined => {
+    // The tips are shown, not saved back: a member of another kind is left out of them alone.
+    const section = <T>(key: string, decode: (m: JsonMap) => T, savedBack = true): T | undefined => {
       try {
-        const value = readWhole(SETTINGS_WHOLE, () => record(m, key, decode));
+        const value = savedBack ? readWhole(SETTINGS_WHOLE, () => record(m, key, decode)) : record(m, key, decode);
         if (value !== undefined) read++;
         return value;
       } catch (e) {
@@ -451,8 +460,8 @@ export class WorkSettingAllInfo {
         return undefined;
       }
     };
-    b.topTip = section('topTip', TopTipBean.fromJson);
-    b.restrictionTip = section('restrictionTip', RestrictionTipBean.fromJson);
+    b.topTip = section('topTip', TopTipBean.fromJson, false);
+    b.restrictionTip = section('restrictionTip', RestrictionTipBean.fromJson, false);
     b.billingModel = section('billingModel', BillingModelBean.fromJson);
     b.realtimeListenOrder = section('realtimeListenOrder', RealtimeListenOrderBean.fromJson);
     b.reserveOrder = section('reserveOrder', ReserveOrderBean.fromJson);

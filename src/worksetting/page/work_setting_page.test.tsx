@@ -136,6 +136,22 @@ describe('work settings page', () => {
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] work settings reserveOrder'))).toBe(true);
   });
 
+  type Section = Record<string, unknown>;
+  it.each<[string, string, (s: Section) => void, string, string]>([
+    ['the auto-grab help link as a number', 'realtimeListenOrder', (s) => ((s['autoGrabOrder'] as Section)['explainUrl'] = 7), 'ws-realtime-card', 'autoGrabOrder.explainUrl'],
+    ['a switch help link as a number', 'realtimeListenOrder', (s) => (((s['simplePreferenceList'] as Section[])[0])['explainUrl'] = 7), 'ws-realtime-card', 'explainUrl'],
+    ['the price rule link as a map', 'realtimeListenOrder', (s) => (s['byWayPriceRuleUrl'] = {}), 'ws-realtime-card', 'byWayPriceRuleUrl'],
+    ['the billing mode help link as a number', 'billingModel', (s) => (s['explainUrl'] = 7), 'ws-billing-card', 'explainUrl'],
+    ['the title of the restriction tip as a number', 'restrictionTip', (s) => (s['title'] = 5), 'ws-restriction-card', 'title'],
+  ])('%s leaves the section shown and names the member', async (_n, key, mutate, id, member) => {
+    const data = preferences() as Record<string, Section>;
+    mutate(data[key]);
+    await openSettings({ service: (s) => (s.rawQueryData = data) });
+    expect(card(id)).toBeTruthy();
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(member))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith(`[bad input] work settings ${key}`))).toBe(false);
+  });
+
   it('dispatch mode, distance, auto-grab and the grab/assign switch write, patch and speak', async () => {
     const { host, service, writes } = await openSettings();
     const rt = () => within(card('ws-realtime-card'));

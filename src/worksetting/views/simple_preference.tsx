@@ -3,6 +3,7 @@
  * service by the preference's type; a preference the driver may not switch yet shows a
  * locked label whose dialog tells how to get the qualification.
  */
+import { ownDialogWords } from '../../plugins/channel_manager/failure_words';
 import { Fragment } from 'react';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
@@ -15,6 +16,7 @@ import { WorkSettingLoggerUtil, WorkSettingZQReporter, WorksettingUtil, failText
 import { WorkSettingImage } from './pictures';
 import { finishWrite } from './write_finish';
 import { Divider, SettingSwitch, TEXT_DARK, ellipsis, useMounted, useRebuild } from './basics';
+import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export interface SimplePreferenceInfo {
   preference: SimplePreferenceListBean | undefined;
@@ -60,7 +62,7 @@ export function SimplePreference({ info }: { info: SimplePreferenceInfo | undefi
 
   const onSwitchClicked = (value: boolean) => {
     info.onSwitchChanged?.(name, value);
-    ZAVLoading.showForAction(context);
+    ZAVLoading.showForAction(context, requestAnswer('the preference'));
     uploadPreferenceSetting(value, item, (error) => finishWrite(context, mounted, error, rebuild, () => info.onSettingSuccess?.(item.name ?? '', item.isOpen === true)));
   };
 
@@ -71,8 +73,8 @@ export function SimplePreference({ info }: { info: SimplePreferenceInfo | undefi
         new ZAVDialogAction({ title: '我知道了', neutralStyle: true }),
         new ZAVDialogAction({ title: '获取资质', backgroundColor: 0xffffffff, titleColor: 0xff0f0f0f, onTap: () => WorksettingUtil.openPage(item.explainUrl) }),
       ],
-      '获得' + name + '资质后即可打开此开关，获取方式详见资质详情页',
-      '您暂未获得' + name + '资质',
+      ownDialogWords(`获得${name}资质后即可打开此开关，获取方式详见资质详情页`),
+      ownDialogWords(`您暂未获得${name}资质`),
     );
   };
 

@@ -1,3 +1,4 @@
+import { ownDialogWords, type DialogWords } from '../../../plugins/channel_manager/failure_words';
 import { createElement } from 'react';
 import { asMap, debugConsole, isJsonMap, jsonCopy, readEntries, readOptional, textForm, type JsonMap } from '../../../platform';
 import { ApiAspect, LOADING_HANDLER, OPEN_DIALOG_HANDLER, OPEN_PAGE_HANDLER, OPEN_POPUP_HANDLER, type Handler } from '../../../plugins/api_aspect/api_aspect';
@@ -7,6 +8,7 @@ import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_conta
 import { Loading, Popup, ZAVDialog, ZAVDialogAction } from '../../../ui_kit/hover';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { loadPopupViews, PopupWidget } from './popup_widget';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 function pageContext(): ViewContext | null {
   return (ApiAspect.shared.context as ViewContext | undefined) ?? null;
@@ -15,6 +17,9 @@ function pageContext(): ViewContext | null {
 interface DialogData {
   title: string;
   content: string;
+  /** The title and the content as a dialog shows them: none where the page gave no words. */
+  shownTitle: DialogWords | null;
+  shownContent: DialogWords | null;
   remark: string | undefined;
   vertical: boolean;
   actions: ZAVDialogAction[];
@@ -41,6 +46,8 @@ export function dialogDataWithMap(data: Record<string, unknown> | null | undefin
   return {
     title: text('title'),
     content: text('content'),
+    shownTitle: ownDialogWords(data['title']),
+    shownContent: ownDialogWords(data['content']),
     remark: typeof data['remark'] === 'string' ? data['remark'] : undefined,
     vertical: data['vertical'] === true,
     actions,
@@ -58,7 +65,8 @@ class ApiAspectLoading implements Handler {
       debugConsole('ApiAspect Handler Loading context null');
       return {};
     }
-    this.entryIndex = Loading.showIn(context, { coverPage: true });
+    // The page's own action runs under it (a request of its own): it ends by itself at a request's limit.
+    this.entryIndex = Loading.showIn(context, { coverPage: requestAnswer('the page aspect loading') });
     return {};
   }
   cancelOrDone(): void {
@@ -96,7 +104,7 @@ class ApiAspectOpenDialog implements Handler {
     }
     const d = dialogDataWithMap(data);
     if (!d) return {};
-    const index = ZAVDialog.showIn(context, d.actions, d.content, d.title, {
+    const index = ZAVDialog.showIn(context, d.actions, d.shownContent, d.shownTitle, {
       remark: d.remark,
       buttonAlignVertical: d.vertical,
       customActionStyle: d.actions.length > 2,

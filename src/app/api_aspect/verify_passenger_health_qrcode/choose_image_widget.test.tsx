@@ -3,12 +3,14 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { hostImagePicker, imagePickerModule } from '../../../../devhost/host_state/image_picker';
 import { createTestHost } from '../../../../devhost/test_api';
-import { IMAGE_PICKER_CHANNEL, UPLOAD_TIME_LIMIT_MS } from '../../../plugins/image_picker/image_picker';
+import { IMAGE_PICKER_CHANNEL, ImagePicker, UPLOAD_TIME_LIMIT_MS } from '../../../plugins/image_picker/image_picker';
+import { MissingPluginException, PlatformException } from '../../../platform/codec/standard_method_codec';
 import { ChooseImageWidget } from './choose_image_widget';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 it.each([
@@ -64,4 +66,39 @@ it.each([
   await act(async () => vi.advanceTimersByTimeAsync(100));
   expect(host.callsOf('uploadFile', IMAGE_PICKER_CHANNEL)).toHaveLength(1);
   expect(r.getByTestId('upload-label').textContent).toBe(label);
+});
+
+it.each([
+  ['the host refuses the album with its reason', (host: ReturnType<typeof createTestHost>) => void (hostImagePicker(host).pickResult = 'deny'), '没有相册权限'],
+  ['the host has no picker', () => void vi.spyOn(ImagePicker, 'pickImage').mockRejectedValue(new MissingPluginException('No implementation found for method pickImage')), '图片选择失败，请重试'],
+  ['the host refuses with no reason but its code', () => void vi.spyOn(ImagePicker, 'pickImage').mockRejectedValue(new PlatformException('image_picker_error')), '图片选择失败，请重试'],
+])('when %s the failure is told in words, never as the exception it came as', async (_name, fault, words) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const host = createTestHost().use(imagePickerModule());
+  fault(host);
+  const told: string[] = [];
+  const r = render(<ChooseImageWidget params={{}} onFail={(e) => told.push(e.message)} onUploaded={() => {}} />);
+  fireEvent.click(r.getByTestId('take-photo'));
+  await act(async () => vi.advanceTimersByTimeAsync(120_000));
+  expect(told).toEqual([words]);
+});
+
+it('an upload the host failed is over: a progress report the host sends after shows nothing, and a retake picks again', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const host = createTestHost().use(imagePickerModule());
+  const picker = hostImagePicker(host);
+  picker.stepMs = 1;
+  picker.uploadResult = 'fail';
+  const r = render(<ChooseImageWidget params={{}} onFail={() => {}} onUploaded={() => {}} />);
+  fireEvent.click(r.getByTestId('take-photo'));
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  expect(r.getByTestId('upload-label').textContent).toBe('0%');
+  const [{ path }] = host.callsOf('uploadFile', IMAGE_PICKER_CHANNEL) as [{ path: string }];
+  const late = host.invokeApp(IMAGE_PICKER_CHANNEL, 'uploadProgress', { file: path, progress: 0.75 });
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  await late;
+  expect(r.getByTestId('upload-label').textContent).toBe('0%');
+  fireEvent.click(r.getByTestId('retake'));
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  expect(host.callsOf('pickImage', IMAGE_PICKER_CHANNEL)).toHaveLength(2);
 });

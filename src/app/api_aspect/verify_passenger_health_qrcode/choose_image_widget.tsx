@@ -4,6 +4,8 @@ import { type JsonMap, textForm } from '../../../platform';
 import { LoggingCalls } from '../../../plugins/catalogue/logging_calls';
 import { CameraDevice, ImagePicker, ImageSource, type MediaFile } from '../../../plugins/image_picker/image_picker';
 import { ApiAspectSettings } from '../settings';
+import { PlatformException } from '../../../platform/codec/standard_method_codec';
+import { textWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { CameraIcon, PhotoCard, RetakeIcon } from './health_code_pictures';
 
 export interface PhotoSettings {
@@ -51,7 +53,8 @@ function pickerLog(text: string): void {
 
 interface Props {
   params: JsonMap;
-  onFail: (e: { message: string; path: string }) => void;
+  /** Told the words of a failed pick: the host's own reason where it gave one, else the advice. */
+  onFail: (e: { message: FailureWords; path: string }) => void;
   onUploaded: (answer: Record<string, unknown>) => void;
 }
 
@@ -59,6 +62,8 @@ interface State {
   file: MediaFile | null;
   progress: number;
 }
+
+const PICK_ADVICE = '图片选择失败，请重试';
 
 /** One photo of the health code: take it, see its upload, retake it. */
 export class ChooseImageWidget extends Component<Props, State> {
@@ -109,7 +114,9 @@ export class ChooseImageWidget extends Component<Props, State> {
 
   private pickFailed(e: unknown): void {
     pickerLog('onPickerError ' + String(e));
-    this.props.onFail({ message: 'onPickerError ' + String(e), path: this.state.file?.path ?? '' });
+    // An error envelope's message is the host's reason (its code stands in when it gave none); any other fault is the advice.
+    const reason = e instanceof PlatformException && e.message !== e.code ? e.message : null;
+    this.props.onFail({ message: textWords(reason, PICK_ADVICE), path: this.state.file?.path ?? '' });
   }
 
   private upload(file: MediaFile): void {

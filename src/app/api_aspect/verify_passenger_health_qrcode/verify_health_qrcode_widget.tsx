@@ -1,5 +1,5 @@
 import { Component, type CSSProperties, type ReactNode } from 'react';
-import { failureWords } from '../../../plugins/channel_manager/failure_words';
+import { failureWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { asMap, asString, isJsonMap, readEntries, type JsonMap } from '../../../platform';
 import { Logger } from '../../../plugins/api_aspect';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
@@ -16,6 +16,7 @@ import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { TASK_DID_CLOSE } from '../common/task_events';
 import { ChooseImageWidget } from './choose_image_widget';
 import { MaskIcon, WarningTipsIcon } from './health_code_pictures';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 export const HEALTH_CONFIG_PATH = '/health/passenger/city/config';
 export const HEALTH_SUBMIT_PATH = '/health/passenger/submit';
@@ -75,7 +76,7 @@ function currentOrderId(): string {
 interface State {
   load: 0 | 1 | 2;
   /** The service's own words of a failed load (none when it said nothing). */
-  failWords?: string;
+  failWords?: FailureWords | '';
   sections: string[];
   texts: Record<string, string>;
   allowUncooperative: boolean;
@@ -224,7 +225,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
     });
   };
 
-  private readonly onPickFail = (e: { message: string; path: string }): void => {
+  private readonly onPickFail = (e: { message: FailureWords; path: string }): void => {
     Logger.trace(TAG, '健康码图片 pick fail');
     if (this.mounted) ZAVToaster.showFail(this.context_(), e.message);
   };
@@ -248,9 +249,11 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
     // The submission carries the passenger's health status and photo link: only its keys are logged.
     Logger.trace(TAG, 'submit ' + Object.keys(body).join(','));
     const context = this.context_();
-    Loading.showIn(context, { coverPage: true });
+    const submitted = requestAnswer(HEALTH_SUBMIT_PATH);
+    Loading.showIn(context, { coverPage: submitted });
     ZavRFennPlugins.post(HEALTH_SUBMIT_PATH, body, {
       callback: (_data, error) => {
+        submitted.answered();
         Logger.trace(TAG, `submit result error: ${error ? error.code : 'null'}`);
         if (this.mounted) Loading.dismissIn(context);
         if (!error) {

@@ -8,7 +8,7 @@ import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { Metrics } from '../../../plugins/metrics/metrics';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { DriverCenter } from '../../../drivercenter/driver_center';
-import { InputPhoneTailWidget } from '../../../intrip/ui/input_phone_tail_widget';
+import { InputPhoneTailWidget, tailDigitCount } from '../../../intrip/ui/input_phone_tail_widget';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { HIDE_BOOKING_ORDER, SHOW_BOOKING_ORDER } from '../../../ui_kit/page/base_trip_state';
 import { ZAVDialog, ZAVDialogAction, ZAVToaster } from '../../../ui_kit/hover';
@@ -61,7 +61,7 @@ export class CheckPhoneTailPopupWidget extends Component<Props, { failCount: num
     super(props);
     const p = props.params;
     this.waybillId = typeof p['waybillId'] === 'string' && p['waybillId'] ? p['waybillId'] : '0';
-    this.checkNumLength = readCount(p['checkNumLength']);
+    this.checkNumLength = tailDigitCount(p['checkNumLength'], 'phone tail check');
     this.checkFailThreshold = readCount(p['checkFailThreshold']);
     this.tipNums = readTipNums(p['tipNums']);
     this.speedKey = typeof p['_custom_speed_key_'] === 'string' ? p['_custom_speed_key_'] : '';

@@ -5,7 +5,7 @@ import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_conta
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
 import { ovDeviceConnectModel } from '../../ov_device_connect_model';
 import { OVFrames } from '../../ov_frames';
-import type { OVVideoItem } from '../../ov_video';
+import { OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
 import { OrvelConnectInfo, OrvelError } from '../../plugin/orvel_info';
 import {
@@ -66,6 +66,8 @@ describe('the device list and its time range', () => {
     expect(vm.filterData.getDescription(0)).toBe('12-26 08:00:00');
     expect(vm.filterData.getDescription(9)).toBe('12-26 08:02:00');
     expect(vm._onFilterBarChanged(null)).toBe('');
+    // A video without a time has no label, not the epoch's.
+    expect(vm._onFilterBarChanged(new OVVideoItem('t', 0, 0, 0, null, null))).toBe('');
   });
 
   it('is ERROR before the first device list, even when the store list is empty', () => {

@@ -1,5 +1,4 @@
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
-import { readTime } from '../../../platform/amounts';
 import { fireAndForget } from '../../../plugins/catalogue/host_call';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
@@ -9,7 +8,7 @@ import type { OVVideoItem } from '../../ov_video';
 import { OVVideoModel, VideoListType } from '../../ov_video_model';
 import { VideoData } from '../../views/video_time_limit_widget';
 import { Log } from '../../ov_log';
-import { OVVideoListDataHelper, type OVDailyVideoList } from '../../ov_video_list_data_helper';
+import { OVVideoListDataHelper, recordingTime, type OVDailyVideoList } from '../../ov_video_list_data_helper';
 
 /** The state of one video list. */
 export const OVVideoListPageState = { LOADING: 0, NORMAL: 1, ERROR: 2, EMPTY: 3, DISCONNECTED: 4 } as const;
@@ -97,7 +96,7 @@ export abstract class OVBaseVideoListViewModel {
     this.connectModel.connectStatusNotifier.removeListener(this.linkListener);
   }
 
-  protected toast(text: string): void {
+  protected toast(text: typeof DISCONNECTED_TOAST | typeof DOWNLOAD_TAB_DISCONNECTED_TOAST | typeof REQUEST_FAILED_TOAST): void {
     ZAVToaster.show(this.context, text);
   }
 
@@ -178,7 +177,7 @@ export class OVDeviceVideoListViewModel extends OVBaseVideoListViewModel {
   }
 
   _onFilterBarChanged(video: OVVideoItem | null): string {
-    const d = video ? readTime(video.createTime, 'dash camera video time') : null;
+    const d = video ? recordingTime(video.createTime) : null;
     if (!d) return '';
     return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   }

@@ -29,7 +29,7 @@ async function tripWithChain(linked: JsonMap | null) {
   scene.oc.world.add(m);
   await new Promise<void>((r) => ZAVROrderCenter.shared.getOrderInfo({ orderId: 'M1', completion: () => r() }));
   const toasts: string[] = [];
-  for (const k of ['showFail', 'showSuccess'] as const) vi.spyOn(ZAVToaster, k).mockImplementation((_c, text) => void toasts.push(k + ':' + text));
+  for (const k of ['showFail', 'showSuccess'] as const) vi.spyOn(ZAVToaster, k).mockImplementation((_c, text) => void toasts.push(k + ':' + String(text)));
   return { ...scene, toasts };
 }
 const tick = () => act(async () => settle(10));

@@ -61,12 +61,12 @@ export class ChainOrderCard extends Component<CardProps> {
       this.props.orderId,
       () => {
         this.rejecting = false;
-        if (this.mounted) ZAVToaster.showFail(this.ctx, InTripResUtil.inTripRejectFailed());
+        if (this.mounted) ZAVToaster.showFail(this.ctx, InTripResUtil.words('inTripRejectFailed'));
         SendReporter.instance.reportIrresponsibleRejectFailed(seconds, this.props.orderId);
       },
       () => {
         this.rejecting = false;
-        if (this.mounted) ZAVToaster.showSuccess(this.ctx, InTripResUtil.inTripRejectSuccess());
+        if (this.mounted) ZAVToaster.showSuccess(this.ctx, InTripResUtil.words('inTripRejectSuccess'));
         this.props.remainSeconds.value = 0;
       },
     );
@@ -134,7 +134,7 @@ export class _ChainOrderCancelBtn extends Component<CancelProps, { remaining: nu
     this.presenter.rejectChainOrder(
       this.props.orderId,
       () => {
-        if (this.mounted) ZAVToaster.showFail(this.ctx, InTripResUtil.inTripRejectFailed());
+        if (this.mounted) ZAVToaster.showFail(this.ctx, InTripResUtil.words('inTripRejectFailed'));
       },
       () => {
         if (this.mounted) this.setState({ remaining: -1 });

@@ -15,6 +15,7 @@ import { InTripPhoneUtil } from '../../util/in_trip_phone_util';
 import { TripIcons } from '../icons/trip_page_icons';
 import { buildOnRoadToolList, GoingOrderToolsWidget } from './going_order_tools';
 import { InTripOrderDetailReporter as R } from './in_trip_order_detail_reporter';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 export const CHANGE_WAY_POINT_NOTIFY = 'changeWayPointNotify';
 
@@ -169,7 +170,7 @@ export function _showSureDialog(context: ViewContext | null, item: AddressItem):
   const confirm = () => {
     if (!live) return;
     dismiss();
-    ZAVLoading.showForAction(context, { msg: '加载中' });
+    ZAVLoading.showForAction(context, requestAnswer('the way point change'), { msg: '加载中' });
     const longitude = item.longitude ?? 0;
     const latitude = item.latitude ?? 0;
     InTripLoggerUtil.trace('WayPointHelper', 'click delete lon  = ' + String(longitude) + ' ,lat =  ' + String(latitude));

@@ -85,9 +85,12 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
     await until(() => screen.getByTestId('detail-switch-workOff').dataset['on'] === '1');
   });
 
-  it('reverts the chain switch when the service refuses it', async () => {
+  it.each([
+    ['no text', ''],
+    ['blanks', '   '],
+  ])('reverts the chain switch when the service refuses it with %s, told with the advice', async (_what, description) => {
     const trip = await openDetail([order('D3', 3, { continuousOrderSwitchShow: true, continuousOrderSwitch: true })]);
-    trip.host.service.script('/v1/order/linked/switch', { error: { code: 9, description: '' } });
+    trip.host.service.script('/v1/order/linked/switch', { error: { code: 9, description } });
     const toast = vi.spyOn(ZAVToaster, 'show');
     fireEvent.click(screen.getByTestId('detail-switch-image'));
     await until(() => toast.mock.calls.length > 0);

@@ -3,6 +3,7 @@
  * switches. It follows the order center and closes when the stage screen beneath
  * must carry out a change (a deleted way point, a chosen destination).
  */
+import { type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { Component, createRef, type ReactNode } from 'react';
 import { countedFigure } from '../../../platform/amounts';
 import type { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
@@ -32,7 +33,6 @@ import { ZAVDetailPageModel, ZAVDetailSectionType, ZAVDetailSwitchType, type ZAV
 export const ORDER_DETAIL_PAGE = pageUri('waybillInTripOrderDetail');
 const TAG = '_InTripOrderDetailState';
 const BOOKING_CANCEL = 'bookingOrderCancelNotify';
-const NET_ERROR = '网络异常，请稍后重试';
 
 /** The finished carpool sub-orders, folded until tapped. */
 export class ZAVDetailFoldWidget extends Component<{ orders: ZAVROrder[] }, { expanded: boolean }> {
@@ -179,7 +179,7 @@ export class InTripOrderDetailPage extends BaseTripState implements InTripOrderL
     if (!this.mounted) return;
     const retry = new ZAVDialogAction({ title: '重试', onTap: () => this._doRequestOrderInfo() });
     const cancel = new ZAVDialogAction({ title: '取消', neutralStyle: true, onTap: () => this.close() });
-    ZAVDialog.showIn(this.viewContext, [retry, cancel], InTripResUtil.inTripRecoverContent(), '提示');
+    ZAVDialog.showIn(this.viewContext, [retry, cancel], InTripResUtil.dialogWords('inTripRecoverContent'), '提示');
   }
 
   _updateOrderInfo(order: ZAVROrder | undefined): void {
@@ -220,11 +220,11 @@ export class InTripOrderDetailPage extends BaseTripState implements InTripOrderL
     if (this.mounted) this.close();
   };
 
-  private readonly _operateSwitchFailed = (message: string): void => {
+  private readonly _operateSwitchFailed = (words: FailureWords): void => {
     if (!this.mounted) return;
     this.pageModel = ZAVDetailPageModel.fromOrderInfo(this.order);
     this.reloadPage();
-    ZAVToaster.show(this.viewContext, message || NET_ERROR);
+    ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
   private readonly _chainOrderSwitchAction = (m: ZAVDetailSwitchModel): void => {
@@ -251,10 +251,10 @@ export class InTripOrderDetailPage extends BaseTripState implements InTripOrderL
     this.workOffInFlight = true;
     this.presenter.workOffSettingWhenFinishOrder(
       id,
-      (message) => {
+      (words) => {
         this.workOffInFlight = false;
         if (!this.mounted) return;
-        ZAVToaster.showFail(this.viewContext, message || NET_ERROR);
+        ZAVToaster.showFailure(this.viewContext, words);
         this.pageModel = ZAVDetailPageModel.fromOrderInfo(this.order);
         this.reloadPage();
       },

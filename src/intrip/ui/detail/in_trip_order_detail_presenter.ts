@@ -1,4 +1,5 @@
 /** The detail page's three server operations: fetch the order, chain dispatch, offline after this order. */
+import { failureWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
@@ -23,9 +24,9 @@ export class InTripOrderDetailPresenter {
     });
   }
 
-  openChainOrderSwitch(failure: (message: string) => void, value: boolean): void {
+  openChainOrderSwitch(failure: (words: FailureWords) => void, value: boolean): void {
     ZAVROrderCenter.shared.changeLinkedOrder(value, (_data, error) => {
-      if (error) failure(error.description ?? '');
+      if (error) failure(failureWords(error));
       else this._speakOperateSwitchSuccess(value);
     });
   }
@@ -37,11 +38,11 @@ export class InTripOrderDetailPresenter {
     ZavRFennPlugins.playTTS({ busId: p.busId, priority: p.priority ?? '', text, audioId: p.audioId, broadCastShield: p.broadcastShield }).catch(() => {});
   }
 
-  workOffSettingWhenFinishOrder(orderId: string | undefined, failure: (message: string) => void, success: () => void): void {
+  workOffSettingWhenFinishOrder(orderId: string | undefined, failure: (words: FailureWords) => void, success: () => void): void {
     if (!orderId) return;
     ZavRFennPlugins.post(WORK_OFF_AFTER_ORDER_PATH, { waybillId: orderId }, {
       callback: (_data, error) => {
-        if (error) failure(error.description ?? '');
+        if (error) failure(failureWords(error));
         else success();
       },
     }).catch(() => {});

@@ -210,7 +210,11 @@ export class InTripNaviAide extends DefaultNavLifeListener implements MessageHan
       onFail?.(new ZavSearchRouteErrorInfo({ errorCode: '1001', errorMessage: 'invalid location' }));
       return;
     }
-    if (!param) return;
+    if (!param) {
+      InTripLoggerUtil.trace(TAG, 'startSearchRoute: no navigation param');
+      onFail?.(new ZavSearchRouteErrorInfo({ errorMessage: 'no navigation param' }));
+      return;
+    }
     InTripLoggerUtil.trace(TAG, 'confirm startSearchRoute: ' + (param.endPoint.poiName ?? ''));
     InTripNaviAide._withInnerRoad(start, param.isStartPointInnerRoadType);
     InTripNaviAide._withInnerRoad(param.endPoint, param.isEndPointInnerRoadType);

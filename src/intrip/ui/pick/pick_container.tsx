@@ -53,6 +53,7 @@ import { DrivingSignalWatch, addStageButtons, pollNoticeInto } from '../view/sta
 import { PickCardInfoWidget } from './pick_card_info_widget';
 import { PickPresenter, reportArriveDeparture } from './pick_presenter';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 const TAG = '_PickState';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
@@ -285,7 +286,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     const operateType = o.operateType ?? 0;
     void ZavRFennPlugins.createSpeedMeterTask('ZAVFennPage waitPage');
     Metrics.create('Trip-Wait');
-    ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
+    ZAVLoading.showForAction(this.viewContext, requestAnswer('the arrival at the pick-up'), { msg: '加载中' });
     this._presenter.doRequestArriveDeparture(this.requestArriveDepartureFailed, this.requestArriveDepartureSuccess, operateType, this._getNaviLastDistance(), o.scene ?? 0);
   }
 

@@ -200,7 +200,10 @@ describe('the send stage screen', () => {
       });
       set.host.service.route('/v1/upload/changeOrderWayPoint', () => ({ data: {} }));
       const overlay: boolean[] = [];
-      vi.spyOn(ZAVLoading, 'showForAction').mockImplementation(() => void overlay.push(true));
+      vi.spyOn(ZAVLoading, 'showForAction').mockImplementation(() => {
+        overlay.push(true);
+        return () => undefined;
+      });
       vi.spyOn(ZAVLoading, 'dismissIn').mockImplementation(() => void overlay.push(false));
       const toast = vi.spyOn(ZAVToaster, 'show');
       MessageNoticeQueue.get.addCustomNotice('sure_way_point', WAY_POINT);

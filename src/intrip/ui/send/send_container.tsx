@@ -4,6 +4,7 @@
  * changes, way points and chain orders, and lets the driver confirm arrival behind the
  * stage-time, remaining-distance and location-quality checks.
  */
+import { textWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { wallNow } from '../../../platform/wall_clock';
 import { yuanWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
@@ -25,7 +26,7 @@ import { Metrics } from '../../../plugins/metrics/metrics';
 import { ValueNotifier } from '../../../plugins/settings/value_notifier';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
-import { elapsedNow, elapsedSince, isJsonMap } from '../../../platform';
+import { elapsedNow, elapsedSince, isJsonMap, type PendingAnswer } from '../../../platform';
 import { FrameScheduler } from '../../../router/frame_scheduler';
 import { RouteLifecycleStateMixin } from '../../../router/route_lifecycle_mixin';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
@@ -59,6 +60,7 @@ import { SendCardTitleWidget } from './send_card_title_widget';
 import { sendNavigationParam } from './send_navigation_param';
 import { SendPresenter } from './send_presenter';
 import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 const TAG = '_SendState';
 const trace = (m: string, o: { encrypt?: boolean } = {}) => InTripLoggerUtil.trace(TAG, m, o);
@@ -315,7 +317,7 @@ export class _SendState extends Base implements InTripOrderListener {
         SendReporter.instance.reportArriveDialogCancel();
       },
     });
-    ZAVDialog.showIn(this.viewContext, [confirm, cancel], InTripResUtil.inTripArrivedDestinationEarly(), '提前到达目的地');
+    ZAVDialog.showIn(this.viewContext, [confirm, cancel], InTripResUtil.dialogWords('inTripArrivedDestinationEarly'), '提前到达目的地');
     SendReporter.instance.reportArriveDialogShow();
   }
 
@@ -346,7 +348,7 @@ export class _SendState extends Base implements InTripOrderListener {
       backgroundColor: 0xffffffff,
       onTap: () => this._requestArriveDestination(undefined),
     });
-    ZAVDialog.showIn(this.viewContext, [later, go], InTripResUtil.inTripBadGpsDetail(), InTripResUtil.inTripBadGps());
+    ZAVDialog.showIn(this.viewContext, [later, go], InTripResUtil.inTripBadGpsDetail(), InTripResUtil.dialogWords('inTripBadGps'));
   }
 
   _requestArriveDestination(location: ZAVLocation | undefined): void {
@@ -361,18 +363,25 @@ export class _SendState extends Base implements InTripOrderListener {
     this._onPageClose();
   };
 
-  private readonly _arriveDestinationFailed = (message: string | undefined): void => {
+  private readonly _arriveDestinationFailed = (words: FailureWords): void => {
     if (!this.mounted) return;
     this.hideLoading();
     this.slideReset?.();
-    ZAVToaster.show(this.viewContext, message || '网络异常，请稍后重试');
+    ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
+  /** The request under the page's cover: the cover ends with it, or by itself at its limit. */
+  private _covered: PendingAnswer | null = null;
+
   _showLoading(): void {
-    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
+    if (!this.mounted) return;
+    this._covered = requestAnswer('the send stage request');
+    ZAVLoading.showForAction(this.viewContext, this._covered, { msg: '加载中' });
   }
 
   hideLoading(): void {
+    this._covered?.answered();
+    this._covered = null;
     if (this.mounted) ZAVLoading.dismissIn(this.viewContext);
   }
 
@@ -385,8 +394,8 @@ export class _SendState extends Base implements InTripOrderListener {
     this.presenter.doRequestChangeDestination(location, this.onRequestChangeDestinationFailed, this.onRequestChangeDestinationSuccess);
   }
 
-  readonly onRequestChangeDestinationFailed = (message: string | undefined): void => {
-    if (this.mounted) ZAVToaster.show(this.viewContext, message || '网络异常，请稍后重试');
+  readonly onRequestChangeDestinationFailed = (words: FailureWords): void => {
+    if (this.mounted) ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
   readonly onRequestChangeDestinationSuccess = (): void => {};
@@ -549,18 +558,18 @@ export class _SendState extends Base implements InTripOrderListener {
       if (aide.passengerRouteApplied) {
         trace('play inTripPassengerSelectRoute push');
         const info = provider.passengerSelectNavRouteInfo;
-        if (info) this._playTTsAndShowText('00059', '1-7-2', info.hintMessage || '乘客已切换路线，请注意按照新路线行驶');
+        if (info) this._playTTsAndShowText('00059', '1-7-2', textWords(info.hintMessage, '乘客已切换路线，请注意按照新路线行驶'));
       } else if (aide.boardedInWaitStage) {
         trace('play inTripPassengerSelectRoute text');
         const sound = InTripConfigHolder.get.soundPriorityPassengerSelectRoute();
-        this._playTTsAndShowText(sound.busId ?? '', sound.priority ?? '', InTripResUtil.inTripSendPassengerSelectRoute());
+        this._playTTsAndShowText(sound.busId ?? '', sound.priority ?? '', InTripResUtil.words('inTripSendPassengerSelectRoute'));
       }
     }
     aide.passengerRouteApplied = false;
     aide.boardedInWaitStage = false;
   };
 
-  _playTTsAndShowText(busId: string, priority: string, text: string): void {
+  _playTTsAndShowText(busId: string, priority: string, text: FailureWords): void {
     ZavRFennPlugins.getCurrentTTSCompletion().then(
       () => {
         if (this.mounted && this.visible && ZAVContainerAdapter.shared.isForeground) ZAVToaster.show(this.viewContext, text);

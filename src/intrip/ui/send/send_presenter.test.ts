@@ -1,3 +1,4 @@
+import { WORDS_LIMIT } from '../../../plugins/channel_manager/failure_words';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, waitFor } from '../../../../devhost/test_api';
 import { startOrderScene, tripOrderMap } from '../../../ordercenter/test_support';
@@ -87,6 +88,19 @@ describe('the send presenter', () => {
     await settle();
     expect(message).toBe('请稍后');
     expect(quib(scene)).toEqual([2001]);
+  });
+
+  it.each([
+    ['blanks', '   ', '网络异常，请稍后重试'],
+    ['"undefined"', 'undefined', '网络异常，请稍后重试'],
+    ['a text of 100 000 characters', '到'.repeat(100_000), '到'.repeat(WORDS_LIMIT - 1) + '…'],
+  ])('an arrival refused with %s hands on words a toast holds', async (_what, description, words) => {
+    const scene = sendScene();
+    scene.host.service.route('/v1/travel/arriveDestination', () => ({ error: { code: 7, description } }));
+    let told: string | undefined;
+    new SendPresenter().doRequestArriveDestination(fix(39.9, 116.4), (w) => (told = w), () => undefined);
+    await waitFor(() => told);
+    expect(told).toBe(words);
   });
 
   it('sends nothing for the same destination and announces a changed one by its display name', async () => {

@@ -3,6 +3,7 @@
  * request, destination changes, way-point changes told to the order center with their
  * retries, and the chain order's voice prompt.
  */
+import { failureWords, textWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { wallNow } from '../../../platform/wall_clock';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { OrderTravelCoordinate } from '../../../ordercenter/model/order_travel_info';
@@ -66,7 +67,7 @@ export interface WayPointActions {
   showLoading: () => void;
   hideLoading: () => void;
   retryDialog: (retry: () => void) => void;
-  toast: (text: string) => void;
+  toast: (words: FailureWords) => void;
   done: (longitude: number, latitude: number, scene: number) => void;
 }
 
@@ -109,7 +110,7 @@ export class SendPresenter {
     else InTripLoggerUtil.error(TAG, 'doLocateQualityCheck failed');
   }
 
-  doRequestArriveDestination(location: ZAVLocation | undefined, onFail: ((message: string | undefined) => void) | undefined, onSuccess: () => void): void {
+  doRequestArriveDestination(location: ZAVLocation | undefined, onFail: ((words: FailureWords) => void) | undefined, onSuccess: () => void): void {
     trace('request arrive destination, location: ' + (location?.address ?? ''), { encrypt: true });
     const used = location ?? ZAVLocationAdapter.shared.lastLocation ?? undefined;
     ZAVROrderCenter.shared.arriveDestination(InTripLocateUtil.convertToOrderLocation(used), (error) => {
@@ -127,7 +128,7 @@ export class SendPresenter {
           return;
         }
         InTripQuibClient.arrivedDestination(InTripQuibClient.getFailQuibCode(error.code, this.lastLocationUsed), spent);
-        onFail(error.description || undefined);
+        onFail(failureWords(error));
         InTripLoggerUtil.error(TAG, 'doRequestArriveDestination fail ' + error.description);
       });
     });
@@ -151,7 +152,7 @@ export class SendPresenter {
 
   // Destination change
 
-  doRequestChangeDestination(location: DestinationLocation, onFail: ((message: string | undefined) => void) | undefined, onSuccess: ((l: DestinationLocation) => void) | undefined): void {
+  doRequestChangeDestination(location: DestinationLocation, onFail: ((words: FailureWords) => void) | undefined, onSuccess: ((l: DestinationLocation) => void) | undefined): void {
     trace('try to change destination');
     const info = current()?.travelInfo;
     const now = info ? OrderTravelCoordinate._fromTravelInfo(info, { isDeparture: false }) : undefined;
@@ -180,7 +181,7 @@ export class SendPresenter {
         return;
       }
       trace('doRequestChangeDestination failed: ' + error.description);
-      onFail?.(error.description || undefined);
+      onFail?.(failureWords(error));
     });
   }
 
@@ -240,7 +241,7 @@ export class SendPresenter {
       endWait();
       own.hideLoading();
       trace(line);
-      actions.toast(REPLAN_FAILED_TEXT);
+      actions.toast(textWords(null, REPLAN_FAILED_TEXT));
     };
     // A newer change takes the way-point callbacks over, and the overlay with them.
     this._endReplanWait();

@@ -1,5 +1,5 @@
 /** The SOS page's requests and state: the address of the car, the emergency contacts and the call reports. */
-import { asMap, isJsonMap, nested, readEntries, readOptional, readString, realValue, RequiredMembers } from '../../../platform';
+import { JsonDecodeError, asMap, fieldString, isJsonMap, nested, readEntries, readOptional, readString, realValue, reportBadInput, RequiredMembers } from '../../../platform';
 
 /** A contact is called on its phone, which the service may send as a number (its digits). */
 const CONTACT = RequiredMembers.of('emergency contact', { phone: 'the contact is called on it' });
@@ -33,6 +33,18 @@ export interface SOSContactModel {
 export const sosUploadDelay = (attempt: number): number => Math.min(RETRY_MS * 2 ** Math.max(0, attempt - 1), UPLOAD_MAX_DELAY_MS);
 
 type Listener = () => void;
+
+/** The address of a lookup answer ('' for none), or null when the answer or its address is of another kind (named in a line). */
+function addressOf(data: unknown): string | null {
+  if (data === null || data === undefined) return '';
+  if (!isJsonMap(data)) {
+    reportBadInput(SOS_PATHS.address, new JsonDecodeError('data', 'a map', data));
+    return null;
+  }
+  const given = data['address'];
+  const address = fieldString(given, 'address', undefined, SOS_PATHS.address);
+  return address ?? (given === null || given === undefined ? '' : null);
+}
 
 export class InTripSOSViewModel {
   private _currentLocation = LOCATING_TEXT;
@@ -104,7 +116,10 @@ export class InTripSOSViewModel {
     const params = { latitude: realValue(last?.latitude) ?? 0, longitude: realValue(last?.longitude) ?? 0, driverNavProvider: this.navProvider };
     ZavRFennPlugins.post(SOS_PATHS.address, params, {
       callback: (data, error) => {
-        if (error) {
+        // An answer whose address is of another kind is a lookup that failed: it is tried
+        // again as a failed request is, never left until the next minute's.
+        const address = error ? undefined : addressOf(data);
+        if (error || address === null) {
           clearTimeout(this.retry);
           this.retry = setTimeout(() => {
             this.retry = undefined;
@@ -112,8 +127,7 @@ export class InTripSOSViewModel {
           }, RETRY_MS);
           return;
         }
-        const address = isJsonMap(data) ? data['address'] : undefined;
-        if (typeof address === 'string' && address) this.currentLocation = address;
+        if (address) this.currentLocation = address;
       },
     }).catch(() => {});
   }

@@ -158,6 +158,26 @@ describe('the SOS view model', () => {
     expect(wire.paramsTo(SOS_PATHS.address)).toEqual([{ latitude: type, longitude: type, driverNavProvider: 3 }]);
   });
 
+  it.each<[string, unknown]>([
+    ['a number', 5],
+    ['a map', { text: '北京站' }],
+    ['an answer that is a list', null],
+  ])('an address of another kind (%s) is a failed lookup, asked again 3 s later, and named', async (_n, address) => {
+    const host = createTestHost();
+    loggedIn();
+    clearDebugConsole();
+    vi.useFakeTimers();
+    host.service.script(SOS_PATHS.address, [{ data: address === null ? ['北京站'] : { address } }, { data: { address: '北京站' } }]);
+    const vm = new InTripSOSViewModel(8, 'S1');
+    vm.requestCurrentLocationInfo();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(vm.currentLocation).toBe('位置获取中...');
+    expect(debugConsoleLines().some((l) => l.startsWith(`[bad input] ${SOS_PATHS.address}`))).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([vm.currentLocation, host.service.requestsTo(SOS_PATHS.address).length]).toEqual(['北京站', 2]);
+    vm.stopFetchLocation();
+  });
+
   it('an emergency contact that does not read is left out and named, one whose phone is a number kept; a list none of whose entries reads keeps the held contacts', async () => {
     const host = createTestHost();
     loggedIn();

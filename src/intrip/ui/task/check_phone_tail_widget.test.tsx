@@ -61,7 +61,7 @@ async function openCheck(params: Record<string, unknown>) {
   const closes: unknown[] = [];
   vi.spyOn(adapter, 'closeContext').mockImplementation(() => (closes.push(1), Promise.resolve()));
   const toasts: string[] = [];
-  vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, t) => void toasts.push('fail:' + t));
+  vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, t) => void toasts.push('fail:' + String(t)));
   const shown = vi.spyOn(ZAVToaster, 'show').mockImplementation((_c, t, o) => {
     toasts.push(t);
     setTimeout(() => o?.disMissCallBck?.(), 10);
@@ -90,6 +90,18 @@ describe('the full-page phone-tail check', { timeout: 20_000 }, () => {
     await c.type('34');
     expect(c.host.service.requestsTo(TRIP_PHONE_TAIL_CHECK_PATH)[0].params).toEqual({ orderId: 'W1', input: '34' });
     expect(c.closes).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text that is no count', 'abc', '4'],
+    ['a count past the boxes', 99, '4'],
+    ['a negative count', -2, '4'],
+    ['its numeric text', '3', '3'],
+    ['none (left out)', undefined, '0'],
+  ])('checkNumLength as %s names the digits the boxes take, or the left-out default', async (_n, checkNumLength, named) => {
+    const c = await openCheck({ waybillId: 'W3', ...(checkNumLength === undefined ? {} : { checkNumLength }) });
+    expect(screen.getByText(`为了核实乘客身份，请输入乘客手机号后${named}位`)).toBeTruthy();
+    expect(c.boxes()).toHaveLength(4);
   });
 
   it('toasts wrong answers up to the threshold, then shows the hotline sheet; "知道了" starts over 200 ms later', async () => {

@@ -14,7 +14,7 @@ import { Popup, ZAVToaster } from '../../../ui_kit/hover';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { TripIcons } from '../icons/trip_page_icons';
-import { InputPhoneTailWidget, PHONE_TAIL_BOXES } from '../input_phone_tail_widget';
+import { InputPhoneTailWidget, PHONE_TAIL_BOXES, tailDigitCount } from '../input_phone_tail_widget';
 
 export const TRIP_PHONE_TAIL_CHECK_PATH = '/v1/travel/task/checkPassengerPhoneTailNum';
 
@@ -61,7 +61,7 @@ export class CheckPhoneTailWidget extends Component<Props> {
     super(props);
     const w = props.params['waybillId'];
     this.waybillId = typeof w === 'string' && w ? w : typeof w === 'number' ? String(w) : '0';
-    this.checkNumLength = count(props.params['checkNumLength']);
+    this.checkNumLength = tailDigitCount(props.params['checkNumLength'], 'phone tail task');
     this.checkFailThreshold = count(props.params['checkFailThreshold']);
     this.tipNums = tipDigits(props.params['tipNums']);
   }

@@ -4,6 +4,7 @@
  * missing destination first, previews the route to the destination and keeps the
  * guidance panel in its waiting style.
  */
+import { type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { wallNow } from '../../../platform/wall_clock';
 import { metresWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
@@ -52,6 +53,7 @@ import { QuickReplyWidget } from '../view/quick_reply_widget';
 import type { QuickReplyCard } from '../../bean/chat_meta_info';
 import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { InTripQuickReplyManager } from '../../intrip_im/in_trip_quick_reply_manager';
+import { requestAnswer } from '../../../plugins/catalogue/host_call_limits';
 
 const TAG = '_WaitState';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
@@ -133,11 +135,17 @@ export class _WaitState extends Base implements InTripOrderListener {
     this.presenter.voiceContentManager = holder.voiceContentManager;
     this.naviAide = holder.naviAide;
     this.naviAide?.addStatusChanged(this._navNotifier);
-    ZAVLoading.showForAction(this.viewContext);
-    this.presenter.getNeedShowPolyline(this.naviAide, DayNightUtil.get.isSunset.value, (lines) => this._onPolylines(lines));
+    // The preview's wait ends by itself (the search's limit, and its own): the wait clock, the
+    // boarding slide and the back come at its answer, its failure or its limit.
+    const preview = this.presenter.getNeedShowPolyline(this.naviAide, DayNightUtil.get.isSunset.value, (lines) => this._onPolylines(lines));
+    if (!this.previewShown) ZAVLoading.showForAction(this.viewContext, preview);
   }
 
+  /** Whether the preview's answer has come (at once, when the remote switch asks for none). */
+  private previewShown = false;
+
   private _onPolylines(lines: Set<Polyline> | undefined): void {
+    this.previewShown = true;
     if (lines && lines.size > 0 && this.mounted) {
       this.naviAide?.setMapPolyLines(lines);
       ZavRFennPlugins.getCurrentTTSCompletion().then(
@@ -237,7 +245,7 @@ export class _WaitState extends Base implements InTripOrderListener {
     Metrics.create('Trip-Send');
     trace('unlock for passenger boarding car ' + (order?.orderId ?? 'null'));
     WaitReporter.instance.reportPickedPassenger();
-    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
+    if (this.mounted) ZAVLoading.showForAction(this.viewContext, requestAnswer('the boarding of the passenger'), { msg: '加载中' });
     this.presenter.unlockForPassengerBoardingCar(this.unlockForPassengerBoardingCarFailed, this.unlockForPassengerBoardingCarSuccess, order);
   }
 
@@ -248,11 +256,11 @@ export class _WaitState extends Base implements InTripOrderListener {
     this._onPageClose();
   };
 
-  readonly unlockForPassengerBoardingCarFailed = (message: string | undefined): void => {
+  readonly unlockForPassengerBoardingCarFailed = (words: FailureWords): void => {
     if (!this.mounted) return;
     ZAVLoading.dismissIn(this.viewContext);
     this.slideReset?.();
-    ZAVToaster.show(this.viewContext, message || '网络异常，请稍后重试');
+    ZAVToaster.showFailure(this.viewContext, words, { look: 'plain' });
   };
 
   _showHelpElderlyOrderDialog(order: ZAVROrder | undefined): void {
@@ -285,7 +293,7 @@ export class _WaitState extends Base implements InTripOrderListener {
         this._unlockForPassengerBoardingCar(order);
       },
     });
-    ZAVDialog.showIn(this.viewContext, [input, start], InTripResUtil.inTripWaitNoDestinationDialogContent(), InTripResUtil.inTripWaitNoDestinationDialogTitle());
+    ZAVDialog.showIn(this.viewContext, [input, start], InTripResUtil.dialogWords('inTripWaitNoDestinationDialogContent'), InTripResUtil.dialogWords('inTripWaitNoDestinationDialogTitle'));
   }
 
   /** A text message takes the order card's place; any other card, or none, gives it back. */
@@ -301,12 +309,12 @@ export class _WaitState extends Base implements InTripOrderListener {
   onPoiSelected(poi: PoiLocation | undefined): void {
     trace('onPoiSelected poiLocation = ' + (poi?.address ?? ''));
     if (!poi) {
-      ZAVToaster.show(this.viewContext, InTripResUtil.inTripWaitNoDestinationErrorToast());
+      ZAVToaster.show(this.viewContext, InTripResUtil.words('inTripWaitNoDestinationErrorToast'));
       return;
     }
     this.presenter.doRequestReportDestination(
       () => {
-        if (this.mounted) ZAVToaster.show(this.viewContext, InTripResUtil.inTripWaitNoDestinationErrorToast());
+        if (this.mounted) ZAVToaster.show(this.viewContext, InTripResUtil.words('inTripWaitNoDestinationErrorToast'));
       },
       () => {
         if (!this.mounted) return;

@@ -1,3 +1,4 @@
+import { WORDS_LIMIT } from '../../../plugins/channel_manager/failure_words';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, waitFor } from '../../../../devhost/test_api';
 import { LatLng } from '../../../map/lat_lng';
@@ -7,11 +8,14 @@ import { ZavTrafficType } from '../../../navi/zav_value_types';
 import { startOrderScene, tripOrderMap } from '../../../ordercenter/test_support';
 import { LumoConfig } from '../../../plugins/config/lumo_config';
 import { ZAVLocation } from '../../../plugins/location/zav_location';
+import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { WaitReporter } from '../../in_trip_reporter';
 import { FakeInTripNavController, setCurrent, tripOrder } from '../../intrip_test_kit';
 import { InTripLocateUtil } from '../../util/in_trip_locate_util';
 import { InTripNaviAide } from '../navigation/in_trip_navi_aide';
 import { WaitPresenter, previewPolyline } from './wait_presenter';
+import { PENDING_MARGIN_MS, TimeLimitError } from '../../../platform';
+import { ROUTE_SEARCH_TIME_LIMIT_MS } from '../../../nav/business/nav_business/search_route/zav_search_route';
 
 const fix = (latitude: number, longitude: number, address = '站前') => ZAVLocation.fromJson({ latitude, longitude, address, time: Date.now() });
 
@@ -59,6 +63,19 @@ describe('the wait presenter', () => {
     expect(message).toBe('订单状态已变更');
     expect(quib(scene)).toEqual([code]);
     expect(scene.host.callsOf('remove')).toContainEqual({ speedMeterTask: { meterTaskId: 'ZAVFennPage sendPage' } });
+  });
+
+  it.each([
+    ['blanks', '   ', '网络异常，请稍后重试'],
+    ['a value\'s spelling', '[object Object]', '网络异常，请稍后重试'],
+    ['a text of 100 000 characters', '变'.repeat(100_000), '变'.repeat(WORDS_LIMIT - 1) + '…'],
+  ])('a boarding refused with %s hands on words a toast holds', async (_what, description, words) => {
+    boardingScene({ error: { code: 7, description } });
+    vi.spyOn(InTripLocateUtil, 'doRequestLocationOnce').mockImplementation((cb) => cb(fix(39.9, 116.4)));
+    let told: string | undefined;
+    new WaitPresenter().unlockForPassengerBoardingCar((w) => (told = w), () => undefined, setCurrent(tripOrder(4)));
+    await waitFor(() => told);
+    expect(told).toBe(words);
   });
 
   it('speaks the billing reminder once, only beyond 1000 metres from the departure', async () => {
@@ -113,6 +130,32 @@ describe('the wait presenter', () => {
     const style = previewPolyline(route, false).polylineStyle as MultiColorStyle;
     expect(style.segments.map((s) => [s.startIndex, s.endIndex, s.colorIndex])).toEqual([[0, 1, 2]]);
     expect([style.width, style.borderWidth, style.colors.length]).toEqual([12, 2, 5]);
+  });
+
+  it('with the switch on and an engine that never answers the search, the preview hears no lines at its limit, once, and its wait ends', async () => {
+    startOrderScene();
+    setCurrent(tripOrder(4));
+    LumoConfig.instance.update({ waitingSearchRouteEnable: true });
+    vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue(fix(39.9, 116.4));
+    const aide = new InTripNaviAide();
+    const nav = new FakeInTripNavController();
+    aide.initNavigator(nav);
+    vi.useFakeTimers();
+    try {
+      const results: unknown[] = [];
+      const wait = new WaitPresenter().getNeedShowPolyline(aide, false, (r) => results.push(r));
+      expect(nav.calls).toContain('startSearchRoute');
+      await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS - 100);
+      expect(results).toEqual([]);
+      await vi.advanceTimersByTimeAsync(PENDING_MARGIN_MS + 200);
+      expect(results).toEqual([undefined]);
+      await expect(wait.answer).rejects.toBeInstanceOf(TimeLimitError);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(results).toEqual([undefined]);
+    } finally {
+      vi.useRealTimers();
+      LumoConfig.instance.update({ waitingSearchRouteEnable: false });
+    }
   });
 
   it('reports the destination dialog and boarding events of the wait page', async () => {

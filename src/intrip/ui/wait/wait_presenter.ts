@@ -4,11 +4,14 @@
  * destination report of an order placed without one, the preview route to the
  * destination and the passengers waiting at the pick-up point.
  */
+import { failureWords, type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import type { LatLng } from '../../../map/lat_lng';
 import { BitmapDescriptorFactory } from '../../../map/bitmap_descriptor';
 import { MultiColorStyle, Polyline, Segment } from '../../../map/polyline/polyline';
 import { Utils } from '../../../map/utils';
 import { trafficEarthwormLineOptions } from '../../../nav/business/nav_traffic_line';
+import { ROUTE_SEARCH_TIME_LIMIT_MS } from '../../../nav/business/nav_business/search_route/zav_search_route';
+import { limit, pendingAnswer, type BoundedWait } from '../../../platform';
 import type { ZavNaviRouteInfo, ZavSearchRouteErrorInfo } from '../../../navi/zav_route_models';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { ZAVROrderStatus } from '../../../ordercenter/model/order_enums';
@@ -41,7 +44,8 @@ const swallow = (what: string) => (e: unknown) => InTripLoggerUtil.error(TAG, wh
 /** The drive-off distance, in metres, beyond which the billing reminder is spoken. */
 const BILL_REMINDER_DISTANCE = 1000;
 
-export type FailAction = (message: string | undefined) => void;
+/** Told the failure's words: the service's own, or the network advice. */
+export type FailAction = (words: FailureWords) => void;
 
 /** The traffic-coloured preview line of a route. */
 export function previewPolyline(route: ZavNaviRouteInfo, isNight: boolean): Polyline {
@@ -142,7 +146,7 @@ export class WaitPresenter {
         InTripLoggerUtil.error(TAG, 'doRequestBoarding');
         return;
       }
-      onFail(error.description || undefined);
+      onFail(failureWords(error));
       InTripLoggerUtil.error(TAG, 'doRequestBoardingCar fail ' + String(error.code) + ' ' + error.description);
     });
   }
@@ -158,14 +162,36 @@ export class WaitPresenter {
         return;
       }
       trace('reportDestination onFailed');
-      if (onFail) onFail(error.description || undefined);
+      if (onFail) onFail(failureWords(error));
       else InTripLoggerUtil.error(TAG, 'reportDestination');
     });
   }
 
   // Route preview
 
-  getNeedShowPolyline(aide: InTripNaviAide | undefined, isNight: boolean, result: (lines: Set<Polyline> | undefined) => void): void {
+  /**
+   * The route preview of the wait page, when the remote switch asks for one: `result` hears the
+   * lines to draw, or none, exactly once. What is given back is the wait for it, which ends by
+   * itself: the search's own limit fails it, and the wait's limit hands no lines even so.
+   */
+  getNeedShowPolyline(aide: InTripNaviAide | undefined, isNight: boolean, result: (lines: Set<Polyline> | undefined) => void): BoundedWait<void> {
+    const preview = pendingAnswer('the wait page route preview', limit(ROUTE_SEARCH_TIME_LIMIT_MS));
+    let told = false;
+    const tell = (lines: Set<Polyline> | undefined) => {
+      if (told) return;
+      told = true;
+      preview.answered();
+      result(lines);
+    };
+    preview.answer.catch(() => {
+      trace('wait container search route: no answer within its limit');
+      tell(undefined);
+    });
+    this.searchPreview(aide, isNight, tell);
+    return preview;
+  }
+
+  private searchPreview(aide: InTripNaviAide | undefined, isNight: boolean, result: (lines: Set<Polyline> | undefined) => void): void {
     if (!LumoDebugKitHook.valueForKey(Kind.bool, 'waitingSearchRouteEnable', false)) return result(undefined);
     const order = current();
     if (!order) {

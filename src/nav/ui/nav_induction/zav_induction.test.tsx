@@ -111,6 +111,20 @@ describe('panel frame and 2D panel', () => {
     expect(screen.queryByTestId('nav-2d-remain')).toBeNull();
   });
 
+  it.each([
+    // The way left last known stays; none known shows none, never 0 m.
+    ['the way left last known', { remainDistance: 12345, remainTime: 61 }, '剩余 12.3 公里 2 分钟'],
+    ['no way left known', { remainDistance: undefined, remainTime: undefined }, null],
+  ])('after a failed search with %s: the card shows it, and its start button is drawn as doing nothing', (_n, left, remain) => {
+    const emit = stage();
+    emit(adapter2D({ isSearchRouteFailed: true, ...left }));
+    expect(screen.queryByTestId('nav-2d-remain')?.textContent ?? null).toBe(remain);
+    const button = screen.getByTestId('nav-2d-start');
+    expect([button.getAttribute('aria-disabled'), button.style.opacity, button.style.cursor]).toEqual(['true', '0.4', 'default']);
+    emit(adapter2D());
+    expect([screen.getByTestId('nav-2d-start').getAttribute('aria-disabled'), screen.getByTestId('nav-2d-start').style.opacity]).toEqual(['false', '1']);
+  });
+
   it('the waiting panel without its title shows nothing; the guide shows under the 2D card', () => {
     const emit = stage();
     emit(Object.assign(new ZAVInductionAdapter({ style: ZAVInductionStyle.waiting }), { showTitle: false }));
@@ -149,6 +163,16 @@ describe('3D panels', () => {
     expect(TtsTapGate.accept(t + 2000)).toBe(true);
     fireEvent.click(screen.getByTestId('nav-3d-card'));
     expect(onRequestTts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the way left last known', { remainDistance: 2700, remainTime: 300 }, '剩余 2.7 公里 预计 5 分钟'],
+    ['no way left known', { remainDistance: undefined, remainTime: undefined }, ''],
+  ])('after a failed search with %s: the card says the search failed, with no manoeuvre at 0 m and the way left only as known', (_n, left, remain) => {
+    stage()(adapter3D({ isSearchRouteFailed: true, distanceToNextCross: undefined, nextRoadName: '', nextDirectionIcon: undefined, ...left }));
+    expect(screen.getByTestId('nav-3d-failed').textContent).toBe('导航路线规划失败');
+    expect(screen.queryByTestId('nav-3d-next')).toBeNull();
+    expect(screen.getByTestId('nav-3d-remain').textContent).toBe(remain);
   });
 
   it('narrows the road name by 100 with a next-next arrow and weak GPS', () => {

@@ -134,6 +134,9 @@ const START_BUTTON_INSET = 6;
 const START_BUTTON_ROOM = 70;
 const CARD_END_PADDING = START_BUTTON_SIZE + START_BUTTON_INSET - START_BUTTON_ROOM;
 
+/** How faded a button that does nothing is drawn. */
+const DISABLED_OPACITY = 0.4;
+
 export function ZAVInduction2dButton(props: { isNight: boolean; disabled: boolean }) {
   const events = useNavRelatedEvents();
   return (
@@ -141,11 +144,21 @@ export function ZAVInduction2dButton(props: { isNight: boolean; disabled: boolea
       data-testid="nav-2d-start"
       alt=""
       src={navAssetUrl(props.isNight ? 'assets/images/icon_nav_2d_button_dark.png' : 'assets/images/icon_nav_2d_button_day.png')}
+      aria-disabled={props.disabled}
       onClick={() => {
         if (!props.disabled) events?.onStartNav?.();
       }}
-      // Inset so the picture lies inside the card, clear of its rounded corner.
-      style={{ position: 'absolute', right: START_BUTTON_INSET, top: START_BUTTON_INSET, width: START_BUTTON_SIZE, height: START_BUTTON_SIZE, cursor: 'pointer' }}
+      // Inset so the picture lies inside the card, clear of its rounded corner; a button that does nothing is drawn faded.
+      style={{
+        position: 'absolute',
+        right: START_BUTTON_INSET,
+        top: START_BUTTON_INSET,
+        width: START_BUTTON_SIZE,
+        height: START_BUTTON_SIZE,
+        cursor: props.disabled ? 'default' : 'pointer',
+        opacity: props.disabled ? DISABLED_OPACITY : 1,
+        filter: props.disabled ? 'grayscale(1)' : undefined,
+      }}
     />
   );
 }
@@ -180,12 +193,12 @@ export function ZAVInduction2D({ adapter }: { adapter: ZAVInductionAdapter }) {
           <div data-testid="nav-2d-poi" style={{ fontSize: 22, fontWeight: 600, color: strong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {breakAnywhere(adapter.poiName)}
           </div>
-          {adapter.hideRemainInfo ? (
+          {adapter.hideRemainInfo || (failed && adapter.remainDistance === undefined) ? (
             <div style={{ height: 20 }} />
           ) : (
             <div data-testid="nav-2d-remain" style={{ marginTop: 6, fontSize: 14, color: dim, whiteSpace: 'nowrap', textSizeAdjust: 'none' }}>
               剩余 <b style={{ color: strong, fontSize: 16 }}>{d.number}</b> {d.unit}
-              {minutes !== null ? (
+              {minutes !== null && !(failed && adapter.remainTime === undefined) ? (
                 <>
                   {' '}
                   <b style={{ color: strong, fontSize: 16 }}>{minutes}</b> 分钟

@@ -13,7 +13,7 @@ import { get3dCrossImageRatio } from '../../utils/zav_nav_utils';
 import { navAssetUrl } from '../nav_assets';
 import { useNavRelatedEvents } from '../nav_menu/zav_nav_related_event_controller';
 import { navDistanceFormat, remainMinutes } from './zav_nav_distance_format';
-import { ZAVRouteSearchAlert } from './zav_route_search_alert';
+import { SEARCH_FAILED, ZAVRouteSearchAlert } from './zav_route_search_alert';
 import type { ZAVInductionAdapter } from './zav_induction_adapter';
 import { NEVER, elapsedNow } from '../../../platform/elapsed_clock';
 
@@ -125,7 +125,8 @@ export function ZAVInduction3D({ adapter }: { adapter: ZAVInductionAdapter }) {
   const remain = navDistanceFormat(adapter.remainDistance);
   const minutes = remainMinutes(adapter.remainTime);
   const nameWidth = roadNameWidth(ScreenUtil.shared.screenWidth, hasNextNext, adapter.isGpsWeak);
-  const showAlert = adapter.showSearchFailedIn3D && adapter.isSearchRouteFailed === true;
+  const failed = adapter.isSearchRouteFailed === true;
+  const showAlert = adapter.showSearchFailedIn3D && failed;
   return (
     <div data-testid="nav-induction-3d">
       <div
@@ -135,13 +136,26 @@ export function ZAVInduction3D({ adapter }: { adapter: ZAVInductionAdapter }) {
         }}
         style={{ margin: '0 9px', borderRadius: 14, background: '#1E1E1E', padding: 9, display: 'flex', gap: 9, color: '#FFFFFF', boxShadow: '0 4px 14px rgba(0,0,0,0.3)', cursor: 'pointer' }}
       >
-        <Arrow bytes={adapter.nextDirectionIcon} size={72} />
+        {failed ? (
+          <div style={{ width: 72, height: 72, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img alt="" src={navAssetUrl('assets/images/icon_nav_status_failed.png')} style={{ width: 36, height: 36 }} />
+          </div>
+        ) : (
+          <Arrow bytes={adapter.nextDirectionIcon} size={72} />
+        )}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 6 }}>
-            <div data-testid="nav-3d-next" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              <span style={{ fontSize: 32, fontWeight: 700 }}>{next.number}</span> <span style={{ fontSize: 18 }}>{next.unit}</span>{' '}
-              <span style={{ fontSize: 18, color: WHITE_DIM }}>进入</span>
-            </div>
+            {failed ? (
+              // No route: the card says so instead of a manoeuvre at 0 m.
+              <div data-testid="nav-3d-failed" style={{ fontSize: 22, fontWeight: 700, lineHeight: '38px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {SEARCH_FAILED}
+              </div>
+            ) : (
+              <div data-testid="nav-3d-next" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <span style={{ fontSize: 32, fontWeight: 700 }}>{next.number}</span> <span style={{ fontSize: 18 }}>{next.unit}</span>{' '}
+                <span style={{ fontSize: 18, color: WHITE_DIM }}>进入</span>
+              </div>
+            )}
             <ZAVInduction3dButton isNight={adapter.isNight === true} onTap={() => events?.onStopNav?.()} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 2 }}>
@@ -158,10 +172,14 @@ export function ZAVInduction3D({ adapter }: { adapter: ZAVInductionAdapter }) {
             {adapter.isGpsWeak ? <ZAVInductionGPSWeak /> : null}
           </div>
           <div data-testid="nav-3d-remain" style={{ display: 'flex', justifyContent: 'space-between', marginTop: 6, fontSize: 13, color: WHITE_DIM, whiteSpace: 'nowrap' }}>
-            <span>
-              剩余 <b style={{ color: '#FFFFFF' }}>{remain.number}</b> {remain.unit}{' '}
-            </span>
-            {minutes !== null ? (
+            {failed && adapter.remainDistance === undefined ? (
+              <span />
+            ) : (
+              <span>
+                剩余 <b style={{ color: '#FFFFFF' }}>{remain.number}</b> {remain.unit}{' '}
+              </span>
+            )}
+            {minutes !== null && !(failed && adapter.remainTime === undefined) ? (
               <span>
                 预计 <b style={{ color: '#FFFFFF' }}>{minutes}</b> 分钟
               </span>

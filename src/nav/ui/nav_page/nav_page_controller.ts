@@ -3,6 +3,7 @@
  * view creates its controller through `NavPageControllerFactory`, so the screens and
  * their tests can run with any object of this shape.
  */
+import { type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import type { LatLng, Polyline } from '../../../map';
 import type { ZavNavigator } from '../../../navi/zav_navigator';
 import type { ZavNaviType } from '../../../navi/zav_value_types';
@@ -51,7 +52,7 @@ export interface NavPageController {
   dashLineReloadCallback?: () => void;
   routeSearchingLoadingCallback?: (show: boolean) => void;
   inductionReloadCallback?: () => void;
-  toastCallback?: (text: string) => void;
+  toastCallback?: (text: FailureWords) => void;
 
   unlockCar(isMovedEnd: boolean): void;
   onPageAppear(): void;

@@ -4,6 +4,7 @@
  * developer builds, the vendor tag and two layout guides. It owns one navigation
  * controller for its whole life and hands the page the turn-guidance stream.
  */
+import { type FailureWords } from '../../../plugins/channel_manager/failure_words';
 import { Component, type ReactNode } from 'react';
 import { KVMapParams, LatLng, LocationType, MyLocationStyle, type KVMapController } from '../../../map';
 import { ZavNaviMap, ZavNaviMapParams } from '../../../navi/zav_navi_map';
@@ -17,7 +18,7 @@ import { Kind } from '../../../plugins/config/convert';
 import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { isNonRelease } from '../../../plugins/settings/app_info';
 import { VendorStrategyManager } from '../../../plugins/vendor/vendor_strategy_manager';
-import { Emitter, type Subscription } from '../../../platform';
+import { Emitter, type Subscription, limit, pendingAnswer, type PendingAnswer } from '../../../platform';
 import { RouteLifecycleStateMixin } from '../../../router/route_lifecycle_mixin';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVLoading } from '../../../ui_kit/hover/loading';
@@ -42,6 +43,7 @@ import { navControllerFactory } from './nav_page_controller_factory';
 import { NavPagePresenter, type ElementKey } from './nav_page_presenter';
 import { NavTagWidget, ZAVNavMarkerBubble } from './zav_nav_marker_bubble';
 import { elapsedNow, elapsedSince } from '../../../platform/elapsed_clock';
+import { ROUTE_SEARCH_TIME_LIMIT_MS } from '../../business/nav_business/search_route/zav_search_route';
 
 const TAG = 'NavPage';
 
@@ -109,6 +111,8 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
   _mapHidden = false;
   _mapOffstageEnabled = false;
   _pageVisible: boolean | undefined;
+  /** The route search under the cover, while the controller says one runs. */
+  private _routeSearch: PendingAnswer | null = null;
   private _listensDayNight = false;
   private readonly _frames = new ViewFrames();
 
@@ -158,11 +162,14 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
     c.routeSearchingLoadingCallback = (show: boolean) => {
       if (!this.mounted) return;
       this.log(' _navRouteSearchingLoadingCallback isShow: ' + show);
-      if (show) ZAVLoading.showForAction(this.viewContext, { msg: '路线规划中...', onBack: () => this.props.onBackWhileRouteSearching?.() });
+      // The search ends by its limit (the controller's watch gives it up there), and the cover with it.
+      this._routeSearch?.answered();
+      this._routeSearch = show ? pendingAnswer('the route search', limit(ROUTE_SEARCH_TIME_LIMIT_MS)) : null;
+      if (this._routeSearch) ZAVLoading.showForAction(this.viewContext, this._routeSearch, { msg: '路线规划中...', onBack: () => this.props.onBackWhileRouteSearching?.() });
       else ZAVLoading.dismiss();
     };
     c.inductionReloadCallback = () => this._reloadInduction();
-    c.toastCallback = (text: string) => {
+    c.toastCallback = (text: FailureWords) => {
       if (this.mounted && this._pageVisible !== false && ZAVContainerAdapter.shared.isForeground) ZAVToaster.show(this.viewContext, text);
     };
     this.log('registerPageLifeCycle: ' + (this.widget.extraInfoProvider?.currentPageName ?? 'null'));

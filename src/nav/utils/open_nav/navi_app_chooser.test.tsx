@@ -51,7 +51,12 @@ describe('navigation app chooser', () => {
     ['gaode, apple and an unknown app on Android', 'android', ['gaode', 'apple', 'foo'], undefined, ['高德地图'], 0, true],
     ['apple on iOS', 'ios', ['apple', 'inner'], 'apple', ['苹果地图', '维莫拉司机导航'], 0, false],
     ['a saved app not installed', 'android', ['gaode', 'inner'], 'baidu', ['高德地图', '维莫拉司机导航'], 1, false],
-    ['a value that is not a list', 'android', 'gaode', undefined, [], -1, true],
+    // A value of another kind is no list to offer: the built-in navigator stays.
+    ['a value that is not a list', 'android', 'gaode', undefined, ['维莫拉司机导航'], 0, true],
+    ['a value that is a map', 'android', { gaode: true }, undefined, ['维莫拉司机导航'], 0, true],
+    ['a list none of whose entries is a text', 'android', [5], undefined, ['维莫拉司机导航'], 0, true],
+    ['one entry of another kind beside an app', 'android', ['gaode', 5], undefined, ['维莫拉司机导航', '高德地图'], 0, true],
+    ['one entry of another kind beside the built-in one', 'android', ['inner', {}, 'baidu'], 'baidu', ['维莫拉司机导航', '百度地图'], 1, false],
   ] as [string, HostPlatformName, unknown, string | undefined, string[], number, boolean][])(
     '%s',
     async (_n, platform, installed, saved, want, selected, isInner) => {

@@ -7,7 +7,7 @@ import { NaviSettingsManager } from '../../../plugins/navi_settings/navi_setting
 import { AppInfo, AppType } from '../../../plugins/settings/app_info';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
-import { debugConsole, isIOS, textForm } from '../../../platform';
+import { debugConsole, fieldTextList, isIOS } from '../../../platform';
 import { ActionSheetCancelButtonType, ZAVActionSheetItem, ZAVActionSheetItemType } from '../../../ui_kit/action_sheet/action_sheet_models';
 import { ZAVActionSheet } from '../../../ui_kit/action_sheet/zav_action_sheet';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
@@ -101,6 +101,21 @@ export function reportNavigationAppChoose(name: string): void {
   void ZavRFennPlugins.statistics(ZAVStatiisticType.MC, { bid: 'b_5fyvch4n', custom: { external_navigation: name } }).catch(() => undefined);
 }
 
+const INSTALLED_KEY = 'ZAVInstallNavigationApps';
+
+/**
+ * The keys of the installed navigation apps, as the host's cache holds them: none, an
+ * empty list, or one none of whose entries reads counts as the built-in navigator alone.
+ * An entry of another kind is left out with a line, not its list; where one was left
+ * out, the built-in navigator stays offered (the entry may have been it).
+ */
+function installedKeys(installed: unknown): string[] {
+  const keys = fieldTextList(installed, INSTALLED_KEY, []);
+  if (keys.length === 0) return ['inner'];
+  const leftOut = Array.isArray(installed) && keys.length < installed.length;
+  return leftOut && !keys.includes('inner') ? ['inner', ...keys] : keys;
+}
+
 export type OnNaviAppSelected = (name: string, key: string, isInner: boolean) => void;
 
 export class NaviAppChoosenDialogHelper {
@@ -134,11 +149,7 @@ export class NaviAppChoosenDialogHelper {
   }
 
   private buildApps(installed: unknown): void {
-    if (installed !== null && installed !== undefined && !(Array.isArray(installed) && installed.every((k) => typeof k === 'string'))) {
-      debugConsole('Data Error' + textForm(installed));
-      return;
-    }
-    const keys = !installed || installed.length === 0 ? ['inner'] : installed;
+    const keys = installedKeys(installed);
     for (const key of keys) {
       if (key === 'inner') {
         this.apps.push(innerApp());

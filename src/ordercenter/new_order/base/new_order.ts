@@ -10,6 +10,7 @@ import {
   readMap,
   readNum,
   readObject,
+  readEnumMember,
   readIdText, readString,
   reportBadInput,
   RequiredMembers,
@@ -18,7 +19,7 @@ import {
 } from '../../../platform';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { Convert, Kind } from '../../../plugins/config/convert';
-import { listJson, optAmountText, put, readIntEnum, readRecordList, readTextList, type RecordInit } from '../../model/codec';
+import { listJson, optAmountText, put, readRecordList, readTextList, type RecordInit } from '../../model/codec';
 import { ZAVROrder } from '../../model/order';
 import { ZAVROrderTravelInfo } from '../../model/order_travel_info';
 import { HexColor } from '../../../ui_kit/screen/hex_color';
@@ -656,7 +657,7 @@ export class CheckOrderCanShowResult {
 
   static fromJson(map: JsonMap): CheckOrderCanShowResult {
     return new CheckOrderCanShowResult({
-      result: readIntEnum(map, 'result', CheckOrderCanShowResultType, CheckOrderCanShowResultType.Invalid),
+      result: readEnumMember(map, 'result', CheckOrderCanShowResultType, CheckOrderCanShowResultType.Invalid),
       needBroadcast: readBool(map, 'needBroadcast', true),
       autoGrabOrder: readBool(map, 'autoGrabOrder', false),
     });
@@ -689,7 +690,7 @@ export class CheckGetOrderResult {
 
   static fromJson(map: JsonMap): CheckGetOrderResult {
     return new CheckGetOrderResult({
-      result: readIntEnum(map, 'result', CheckGetOrderRequestType, CheckGetOrderRequestType.HaveNotConfirmed),
+      result: readEnumMember(map, 'result', CheckGetOrderRequestType, CheckGetOrderRequestType.HaveNotConfirmed),
       failMessage: readString(map, 'failMessage', ''),
       voiceContent: readString(map, 'voiceContent', ''),
       driverNavProvider: readInt(map, 'driverNavProvider', 0),

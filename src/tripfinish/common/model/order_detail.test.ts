@@ -78,7 +78,9 @@ describe('order detail record', () => {
     ['a text where a bool is expected', { isBlacklist: 'yes' }, (d) => d.isBlacklist, false],
     ['a flag as 1 in a sub-order', { pinList: [{ orderId: 'p1', offlinePaySwitch: 1 }] }, (d) => d.pinList[0]?.offlinePaySwitch, true],
     ['a pay info of another kind', { orderId: 'o1', payInfo: 'x', customerStar: {} }, (d) => [d.orderId, d.payInfo, d.customerStar], ['o1', undefined, undefined]],
-    ['a way point that does not read', { orderId: 'o1', travelInfo: { departure: 'A', passingbyPointList: [{ latitude: 'n' }] } }, (d) => [d.orderId, d.travelInfo], ['o1', undefined]],
+    // A past trip is driven no more: a point that does not read leaves the addresses shown.
+    ['a way point that does not read', { orderId: 'o1', travelInfo: { departure: 'A', passingbyPointList: [{ latitude: 'n' }] } }, (d) => [d.orderId, d.travelInfo?.departure, d.travelInfo?.passingbyPointList], ['o1', 'A', undefined]],
+    ['a departure latitude that does not read', { orderId: 'o1', travelInfo: { departure: 'A', destination: 'B', departureLat: 'abc', departureLong: 116.3 } }, (d) => [d.travelInfo?.departure, d.travelInfo?.destination, d.travelInfo?.departureLat, d.travelInfo?.departureLong], ['A', 'B', undefined, 116.3]],
     ['NaN beside good members', { orderId: 'o1', hidePhoneTail: Number.NaN, passengerPhone: 13700001111 }, (d) => [d.hidePhoneTail, d.passengerPhone], [0, '13700001111']],
   ])('reads %s as what it says or absent', (_n, map, read, value) => {
     expect(read(ZAVROrderDetail.fromJson(map))).toEqual(value);
@@ -95,6 +97,14 @@ describe('order detail record', () => {
     const d = ZAVROrderDetail.fromJson({ orderId: 'H1', priceShowList: [{ name: '起步价', value: '13.00' }], ...given });
     expect([d.orderId, d.orderDetailStatus, d.priceShowList?.length]).toEqual(['H1', status, lines]);
     expect(platform.debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(named))).toBe(true);
+  });
+
+  it.each([
+    ['a number', 2, ZAVROrderDetailStatus.HaveFinished],
+    ['its numeric text', '2', ZAVROrderDetailStatus.HaveFinished],
+    ['another kind: the detail status stands', { code: 2 }, ZAVROrderDetailStatus.InProcessing],
+  ])('the order status sent as %s names the detail status', (_w, orderStatus, status) => {
+    expect(ZAVROrderDetail.fromJson({ orderId: 'H1', orderDetailStatus: 1, orderStatus }).orderDetailStatus).toBe(status);
   });
 
   it('the blacklist state starts from isBlacklist', () => {

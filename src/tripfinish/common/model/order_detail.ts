@@ -97,6 +97,8 @@ function readNullableList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => 
   });
 }
 
+const readPastTravel = (m: JsonMap) => ZAVROrderTravelInfo.fromPastTripJson(m, 'orderDetail travelInfo');
+
 /** A detail is the one of its order, and a shared trip's orders are shown by their place. */
 const DETAIL = RequiredMembers.of('order detail', { orderId: 'the page is the detail of this order', pinList: 'the orders of the shared trip, each shown in its place' });
 
@@ -165,8 +167,8 @@ export class ZAVROrderDetail {
     d.changeUnWorkAfterOrderFinishSwitch = readBool(map, 'changeUnWorkAfterOrderFinishSwitch', false);
     d.reviewInfo = readObject(map, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
     d.showNotifyPendingPayment = readBool(map, 'showNotifyPendingPayment', false);
-    // A past trip shown without its route is still its detail: a point that does not read leaves the route out.
-    d.travelInfo = readOptional('orderDetail travelInfo', () => readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson), undefined);
+    // A past trip is driven no more: a point that does not read is left out, and its addresses still show.
+    d.travelInfo = readOptional('orderDetail travelInfo', () => readObject(map, 'travelInfo', readPastTravel), undefined);
     d.appealReminderWordTemplate = readObject(map, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     d.displayTel = readBool(map, 'displayTel', false);
     d.customerStar = readString(map, 'customerStar');
@@ -176,8 +178,9 @@ export class ZAVROrderDetail {
     d.customerServiceUrl = readString(map, 'customerServiceUrl', '');
     d.orderId = DETAIL.text(map, 'orderId');
     d.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    const orderStatus = map['orderStatus'];
-    if (typeof orderStatus === 'number' && Number.isInteger(orderStatus) && orderStatus <= 4) d.orderDetailStatus = readDetailStatus(orderStatus, 'orderStatus') ?? d.orderDetailStatus;
+    // The order's own status names the detail's when it is one of the detail's (0 to 4), sent as a number or its numeric text.
+    const orderStatus = readInt(map, 'orderStatus');
+    if (orderStatus !== undefined && orderStatus <= 4) d.orderDetailStatus = readDetailStatus(orderStatus, 'orderStatus') ?? d.orderDetailStatus;
     d.blacklistState.value = d.isBlacklist;
     return d;
   }

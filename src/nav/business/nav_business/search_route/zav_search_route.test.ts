@@ -1,8 +1,8 @@
 import { Real } from '../../../../platform';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle, waitFor } from '../../../../../devhost/test_api';
 import type { ZavNavigator } from '../../../../navi/zav_navigator';
-import { ZavNaviRouteInfo, type ZavSearchRouteErrorInfo } from '../../../../navi/zav_route_models';
+import { ZavNaviRouteInfo, ZavSearchRouteErrorInfo } from '../../../../navi/zav_route_models';
 import type { ZavNavigatorOptions } from '../../../../navi/zav_route_options';
 import { ZavSearchNaviPoiType } from '../../../../navi/zav_value_types';
 import { AppInfo } from '../../../../plugins/settings/app_info';
@@ -16,7 +16,7 @@ import type { RouteReportSource } from '../nav_event_report/route_report_source'
 import { NaviPreLocations, PRE_LOCATIONS_PATH } from '../pre_locs/navi_pre_location_request';
 import { ROUTING_PATH } from '../route_choose/zav_route_chooser';
 import { NavCommonLogicProcess, type NavProcessController, type NavStartConfig } from './nav_common_logic_process';
-import { ZAVSearchRoute } from './zav_search_route';
+import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVSearchRoute } from './zav_search_route';
 
 let host: ReturnType<typeof createTestHost>;
 beforeEach(() => {
@@ -211,15 +211,55 @@ describe('route search', () => {
     expect(s.waiting).toEqual([]);
   });
 
-  it('no routes fail; without a navigator nothing is called back', async () => {
+  it('no routes fail; without a navigator the search fails', async () => {
     const s = setUp();
     const got = await search(s, config());
     (await waitFor(() => s.searched[0])).onSearchRouteSuccess!([]);
     expect(got.error).toBe('onSearchRouteSuccess routes = null');
     const none = setUp({ navigator: false });
-    const quiet = await search(none, config());
-    await waitFor(() => none.controller.dataProvider.startSearchConfig);
-    await settle();
-    expect(quiet).toEqual({});
+    const failed = await search(none, config());
+    await waitFor(() => failed.error);
+    expect(failed).toEqual({ error: 'no navigator to search with' });
+  });
+
+  it('an engine that never answers fails the search at its limit, and its late answer is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setUp();
+      const got = await search(s, config());
+      await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS - 100);
+      const options = s.searched[0];
+      expect(options).toBeDefined();
+      expect(got).toEqual({});
+      await vi.advanceTimersByTimeAsync(100);
+      expect(got).toEqual({ error: `no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms` });
+      options.onSearchRouteSuccess!(routes);
+      expect(got.route).toBeUndefined();
+      expect(s.waiting).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['throws', () => Promise.reject(new Error('engine gone')), 'searchRoute failed: engine gone'],
+    ['fails (at its limit among others)', () => Promise.resolve(false), 'searchRoute failed: the engine did not take the search'],
+  ])('an engine call that %s fails the search with its failure', async (_n, searchRoute, message) => {
+    const s = setUp();
+    const controller = { ...s.controller, navigator: { searchRoute } as unknown as ZavNavigator };
+    const errors: (string | undefined)[] = [];
+    new ZAVSearchRoute(controller).startSearchRoute(config(), (e) => errors.push(e.errorMessage));
+    await waitFor(() => errors[0]);
+    expect(errors).toEqual([message]);
+  });
+
+  it('a search is heard once: a route, and then a failure, of one search', async () => {
+    const s = setUp();
+    const heard: string[] = [];
+    new ZAVSearchRoute(s.controller).startSearchRoute(config(), () => heard.push('failed'), () => heard.push('route'));
+    const options = await waitFor(() => s.searched[0]);
+    options.onSearchRouteSuccess!(routes);
+    options.onSearchRouteFailed!(new ZavSearchRouteErrorInfo({ errorMessage: 'late' }));
+    expect(heard).toEqual(['route']);
   });
 });

@@ -4,7 +4,7 @@
  * itself 8 seconds after it was last shown or a sub-kind was tapped.
  */
 import { useState } from 'react';
-import { failureWords } from '../../../../plugins/channel_manager/failure_words';
+import { failureWords, textWords } from '../../../../plugins/channel_manager/failure_words';
 import { Loading } from '../../../../ui_kit/hover/loading';
 import { Popup } from '../../../../ui_kit/hover/popup';
 import { ZAVToaster } from '../../../../ui_kit/hover/zav_toaster';
@@ -16,6 +16,7 @@ import { textForm } from '../../../../platform';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
 import { NAV_FONT } from '../../nav_assets';
 import { safeImageUrl, UGCReasonListRequest, UGCReportReasonRequest, type UGCReasonItem, type UGCReasonList } from './ugc_requests';
+import { requestAnswer } from '../../../../plugins/catalogue/host_call_limits';
 
 const TAG = 'UGC';
 const AUTO_CLOSE_MS = 8000;
@@ -54,7 +55,7 @@ export class UGC {
       background: night ? 0xff1e1e1e : 0xffffffff,
       closeImage: kitAssetUrl(night ? 'assets/images/ic_popup_close_dark.png' : 'assets/images/ic_popup_close.png', WIDGETS_PACKAGE),
     };
-    Loading.showIn(context, { coverPage: true });
+    Loading.showIn(context, { coverPage: requestAnswer('the report reasons') });
     const request = new UGCReasonListRequest();
     this._request = request;
     request.query((list, error) => {
@@ -79,14 +80,14 @@ export class UGC {
   private _onSubReason(context: ViewContext, item: UGCReasonItem, o: UGCOpenOptions): void {
     o.onSubReasonChosen?.(item);
     this._restartTimer();
-    Loading.showIn(context, { coverPage: true });
+    Loading.showIn(context, { coverPage: requestAnswer('the report') });
     new UGCReportReasonRequest(item, o.extraParams).query((message, error) => {
       Loading.dismissIn(context);
       if (error) {
         ZAVToaster.showFailure(context, failureWords(error));
         return;
       }
-      ZAVToaster.showSuccess(context, message);
+      ZAVToaster.showSuccess(context, textWords(message, '上报成功'));
       Popup.dismissEntry(context, this._popupIndex);
     });
   }
