@@ -383,6 +383,7 @@ export class RequiredMembers<K extends string> extends MemberTable<K> {
   /** A required integer enumeration: absent, or a whole number naming no member, is `dflt`; a value of another kind fails. */
   enumMember<V extends number, D>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D): V | D {
     const v = map[key];
+    if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);
     if (read === undefined) throw new JsonDecodeError(key, 'an enumeration value', v);
@@ -737,6 +738,8 @@ function enumRead<V extends number>(v: unknown, members: Readonly<Record<string,
  * a member that decides nothing; one that decides is read by `KeptMembers`.
  */
 export function fieldEnumMember<V extends number, D>(v: unknown, key: string, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | D {
+  // A whole number, as enumerations travel, is found at once; only another kind is asked what it is.
+  if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
   if (absent(v)) return dflt;
   const read = enumRead(v, members);
   if (read === undefined) return leftOut(v, key, 'an enumeration value', dflt, where);
@@ -778,6 +781,7 @@ export class KeptMembers<K extends string> extends MemberTable<K> {
    */
   enumMember<V extends number, D extends V>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | undefined {
     const v = map[key];
+    if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);
     if (read === undefined) return leftOut(v, key, `an enumeration value (${this.reasons[key]})`, undefined, where);
