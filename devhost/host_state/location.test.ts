@@ -16,7 +16,7 @@ describe('location player', () => {
     const adapter = ZAVLocationAdapter.shared;
     adapter.init();
     const seen: ZAVLocation[] = [];
-    adapter.requestLocation((l) => l && seen.push(l));
+    void adapter.requestLocation((l) => l && seen.push(l));
     const once = vi.fn();
     adapter.requestLocationOnce(once);
     player.speedKmh = 72;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { DevHost } from '../dev_host';
 import { DevDriver } from '../driver/dev_driver';
 import { HISTORY_PATHS, historyServiceIfAny, historyServiceModule } from '../history/history_service';
@@ -10,7 +10,7 @@ import type { OrderTimes } from '../order_center/order_world';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
 import { billServiceOf } from '../tripfinish/bill_service';
 import { carpoolOrderMap, fullOrderMap } from '../order_center/order_fixture';
-import { worldOf } from './world';
+import { DAY_MS, worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { HOLD_DECIDE_MS, HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageKeepsWorld, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
 import { AHEAD_CHECK_MS, keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
@@ -88,9 +88,22 @@ describe('the world kept across reloads of the dev page', () => {
     vi.useRealTimers();
   });
 
-  it('a reload in the middle of a day of trips keeps the figures, the history, the trip under way and the driver', async () => {
+  // The world clock is the page's one and outlives a case: the files of a worker share it, so
+  // an earlier case may leave it anywhere (here: 62 days ahead of the wall, as a case that set the
+  // wall back leaves it). A case that fakes the wall starts its world there, and leaves it at the
+  // real wall with the real clock back in, so the next file of the worker starts from neither.
+  it.each([
+    ['a reload in the middle of a day of trips keeps the figures, the history, the trip under way and the driver', 0],
+    ['the same, after a case that left the world clock 62 days ahead of the wall', 62],
+  ])('%s', async (_, aheadDays) => {
+    worldClock.goOnBehind(0, -aheadDays * DAY_MS);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 2, 5, 9, 0));
+    freshPageClock();
+    onTestFinished(() => {
+      vi.useRealTimers();
+      freshPageClock();
+    });
     const storage = memoryStorage();
     const before = worldHost();
     await before.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});

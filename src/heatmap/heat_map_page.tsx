@@ -161,7 +161,7 @@ export class ZAVHeatMapPage extends PageBase {
 
   override didLoad(): void {
     this._locationListener ??= (l) => this._listener(l);
-    ZAVLocationAdapter.shared.requestLocation(this._locationListener);
+    void ZAVLocationAdapter.shared.requestLocation(this._locationListener);
     this._viewModel.driverNavProvider = this._vendorStrategy;
     this._viewModel.refreshHeatInfo((m, e) => this._firstLoadHeat(m, e));
     this._viewModel.refreshSuggestPoints((p, e) => void this._refreshMapSuggestPoint(p, e !== null));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugConsoleLines } from './console';
-import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMap, fieldNum, fieldObject, fieldString, JsonDecodeError, KeptMembers, readList, RequiredMembers } from './json_read';
+import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fieldObject, fieldString, JsonDecodeError, KeptMembers, readEntries, readList, RequiredMembers } from './json_read';
 import { Real } from './real';
 
 const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
@@ -42,6 +42,18 @@ describe('a member of another kind reads as absent, with one line naming it', ()
     ['a map where a list is read', () => readList({ rows: { a: 1 } }, 'rows', []), [], 'rows: JsonDecodeError: "rows": expected a list, got a map'],
     ['a member of a nested record, named by its path', () => fieldObject({ title: {} }, 'window', (m) => fieldString(m.title, 'title')), undefined, 'window.title: JsonDecodeError: "window.title": expected a text, got a map'],
     ['a member named under the record given', () => fieldInt([], 'pinCount', 0, 'order'), 0, 'order.pinCount: JsonDecodeError: "order.pinCount": expected an integer, got a list'],
+    [
+      'a member of an entry of a list inside an entry, named by its whole path',
+      () => fieldObject({ days: [{ rows: [{ t: 'a' }, { t: 2 }] }] }, 'history', (h) => fieldMapList(h.days, 'days', (d) => fieldMapList(d.rows, 'rows', (r) => fieldString(r.t, 't')))),
+      [['a', undefined]],
+      'history.days[0].rows[1].t: JsonDecodeError: "history.days[0].rows[1].t": expected a text, got number 2',
+    ],
+    [
+      'a list named by its path already, inside the record it names',
+      () => fieldObject({ rows: [{ t: [] }] }, 'history', (h) => readEntries(h.rows as unknown[], 'history.rows', (r) => fieldString((r as { t: unknown }).t, 't'))),
+      [undefined],
+      'history.rows[0].t: JsonDecodeError: "history.rows[0].t": expected a text, got a list',
+    ],
   ])('%s', (_n, read, value, line) => {
     expect(read()).toEqual(value);
     expect(badLines()).toEqual([`[bad input] ${line}`]);

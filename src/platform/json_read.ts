@@ -126,32 +126,48 @@ function listOf(v: unknown): unknown[] | undefined {
 }
 
 // ---- Where a member sits in the answer, for the bad-input lines: the nested reads
-// (`fieldObject`, `nested`, the entries of a list) open their name while they run.
+// (`fieldObject`, `nested`, the entries of a list) open their name while they run. The
+// names are kept as they were given (a list's entry as the list's name and its place), and
+// the path is made of them only when a line needs it: a read that goes well makes no text.
 
-// Each entry is the full path of an open read. A name given as a path already (a list
-// named "history dayVOList[0].historyOrderList") is taken as it stands.
-const openPath: string[] = [];
+const openNames: string[] = [];
+// The place of each open name's entry in its list, or -1 for a name that is no entry.
+const openPlaces: number[] = [];
 
-function openName(name: string): void {
-  const top = openPath[openPath.length - 1];
-  openPath.push(top === undefined || name === top || name.startsWith(top + '.') ? name : `${top}.${name}`);
+function openName(name: string, place = -1): void {
+  openNames.push(name);
+  openPlaces.push(place);
+}
+
+function closeName(): void {
+  openNames.pop();
+  openPlaces.pop();
+}
+
+function entryName(where: string, place: number): string {
+  return `${where}[${place}]`;
+}
+
+/**
+ * The full path of the innermost open read, from its names outward in. A name given as a
+ * path already (a list named "history dayVOList[0].historyOrderList") is taken as it stands.
+ */
+function openTop(): string | undefined {
+  let top: string | undefined;
+  for (let d = 0; d < openNames.length; d++) {
+    const place = openPlaces[d];
+    const name = place < 0 ? openNames[d] : entryName(openNames[d], place);
+    top = top === undefined || name === top || name.startsWith(top + '.') ? name : `${top}.${name}`;
+  }
+  return top;
 }
 
 function pathOf(key: string, where: string | undefined): string {
   if (where !== undefined) return `${where}.${key}`;
-  const top = openPath[openPath.length - 1];
+  const top = openTop();
   if (top === undefined) return key;
   // A list entry read as itself (a text or a number entry) is named once, by its place.
   return top === key || top.endsWith('.' + key) || key.startsWith(top + '.') ? (key.startsWith(top + '.') ? key : top) : `${top}.${key}`;
-}
-
-function within<T>(name: string, run: () => T): T {
-  openName(name);
-  try {
-    return run();
-  } finally {
-    openPath.pop();
-  }
 }
 
 let checking = 0;
@@ -304,56 +320,70 @@ export class RequiredMembers<K extends string> extends MemberTable<K> {
   }
 
   /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
+  // Each read takes a value of its own kind at once; only another one goes through `strict`.
+
   shownText<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    return strict(textOf, 'a text', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'string' ? v : strict(textOf, 'a text', v, key, dflt as D);
   }
 
   int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    return strict(intOf, 'an integer', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'number' && Number.isInteger(v) ? v : strict(intOf, 'an integer', v, key, dflt as D);
   }
 
   num<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    return strict(numOf, 'a number', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'number' && Number.isFinite(v) ? v : strict(numOf, 'a number', v, key, dflt as D);
   }
 
   /** A required text is an id, a phone or a key a record is told apart by: a whole number is its digits. */
   text<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    return strict(idTextOf, 'a text', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'string' ? v : strict(idTextOf, 'a text', v, key, dflt as D);
   }
 
   bool<D extends boolean | undefined = undefined>(map: JsonMap, key: K, dflt?: D): boolean | D {
-    return strict(boolOf, 'a boolean', map[key], key, dflt as D);
+    const v = map[key];
+    return typeof v === 'boolean' ? v : strict(boolOf, 'a boolean', v, key, dflt as D);
   }
 
   map<D extends JsonMap | undefined = undefined>(map: JsonMap, key: K, dflt?: D): JsonMap | D {
-    return strict(mapOf, 'a map', map[key], key, dflt as D);
+    const v = map[key];
+    return isJsonMap(v) ? v : strict(mapOf, 'a map', v, key, dflt as D);
   }
 
   /** A list, whose entries the caller reads (entry by entry or whole). */
   list<D extends unknown[] | undefined = undefined>(map: JsonMap, key: K, dflt?: D): unknown[] | D {
-    return strict(listOf, 'a list', map[key], key, dflt as D);
+    const v = map[key];
+    return Array.isArray(v) ? v : strict(listOf, 'a list', v, key, dflt as D);
   }
 
   /** A nested record that must be a map; its own errors name this key. */
   object<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T): T | undefined {
     const m = this.map(map, key);
-    return m === undefined ? undefined : nested(key, () => decode(m));
+    return m === undefined ? undefined : nestedRecord(key, m, decode);
   }
 
   /** A list of maps read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
+  // The table said why each of its lists is read whole when it was made: its lists are not asked again.
   mapList<T, D extends T[] | undefined = undefined>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
-    const list = fieldMapListWhole(map[key], key, decode, this.reasons[key]);
-    return list === undefined ? (dflt as D) : list;
+    const v = map[key];
+    const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
+    return list === undefined ? (dflt as D) : wholeEntries(list, key, decode);
   }
 
   /** A list of texts read whole, as `mapList` reads. */
   textList(map: JsonMap, key: K, dflt: string[]): string[] {
-    return fieldTextListWhole(map[key], key, this.reasons[key], dflt);
+    const v = map[key];
+    const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
+    return list === undefined ? dflt : wholeEntries<string>(list, key, undefined);
   }
 
   /** A required integer enumeration: absent, or a whole number naming no member, is `dflt`; a value of another kind fails. */
   enumMember<V extends number, D>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D): V | D {
     const v = map[key];
+    if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);
     if (read === undefined) throw new JsonDecodeError(key, 'an enumeration value', v);
@@ -364,8 +394,7 @@ export class RequiredMembers<K extends string> extends MemberTable<K> {
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
 export function fieldObject<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T | undefined {
   const m = fieldMap(v, key);
-  if (m === undefined) return undefined;
-  return nested(key, () => decode(m));
+  return m === undefined ? undefined : nestedRecord(key, m, decode);
 }
 
 /**
@@ -381,8 +410,8 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
   let first: { error: unknown } | null = null;
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
-    const name = `${where}[${i}]`;
-    openName(name);
+    const name = entryName(where, i);
+    openName(where, i);
     try {
       out.push(decode(entry, name));
     } catch (e) {
@@ -390,7 +419,7 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
       const id = idKey && isJsonMap(entry) ? entry[idKey] : undefined;
       reportBadInput(typeof id === 'string' ? `${name} (${idKey} ${id})` : name, e);
     } finally {
-      openPath.pop();
+      closeName();
     }
   }
   if (first && out.length === 0) throw first.error;
@@ -407,8 +436,12 @@ export function readAllEntries<T>(list: readonly unknown[], where: string, decod
   if (why.length === 0) throw new TypeError(`${where}: a list read whole says why`);
   const out = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
-    const name = `${where}[${i}]`;
-    out[i] = within(name, () => decode(list[i], name));
+    openName(where, i);
+    try {
+      out[i] = decode(list[i], entryName(where, i));
+    } finally {
+      closeName();
+    }
   }
   return out;
 }
@@ -427,21 +460,74 @@ export function readOptional<T>(where: string, read: () => T, absent: T): T {
   }
 }
 
-/** An item of a map list decoded by `decode`; an error names `name`, or `name.inner` inside the item. */
-function mapItem<T>(decode: (m: JsonMap) => T): (value: unknown, name: string) => T {
-  return (value, name) => {
-    if (!isJsonMap(value)) throw new JsonDecodeError(name, 'a map', value);
-    try {
-      return decode(value);
-    } catch (e) {
-      throw nestedError(name, e);
-    }
-  };
+// The lists a record's members hold, of maps or of texts, read by the loops below rather than
+// by a decoder per entry: an entry's name is made only for the line of one that does not read.
+
+/**
+ * The entry at `place` of the list `where`: a map decoded by `decode`, or a text without one.
+ * An error names `where[place]`, or `where[place].inner` inside the entry.
+ */
+function entryOf<T>(entry: unknown, decode: ((m: JsonMap) => T) | undefined, where: string, place: number): T {
+  if (decode === undefined) {
+    if (typeof entry !== 'string') throw new JsonDecodeError(entryName(where, place), 'a text', entry);
+    return entry as T;
+  }
+  if (!isJsonMap(entry)) throw new JsonDecodeError(entryName(where, place), 'a map', entry);
+  try {
+    return decode(entry);
+  } catch (e) {
+    throw nestedError(entryName(where, place), e);
+  }
 }
 
-function textItem(value: unknown, name: string): string {
-  if (typeof value !== 'string') throw new JsonDecodeError(name, 'a text', value);
-  return value;
+/** The entries of a member's list, as `readEntries` reads them (`entryOf` each). */
+function memberListEntries<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined): T[] {
+  // Made at its length: an entry left out shortens it once at the end.
+  const out = new Array<T>(list.length);
+  let kept = 0;
+  let first: { error: unknown } | null = null;
+  // The list's name is opened once; its place moves with the entry read.
+  openName(where, 0);
+  const slot = openPlaces.length - 1;
+  try {
+    for (let i = 0; i < list.length; i++) {
+      openPlaces[slot] = i;
+      try {
+        out[kept++] = entryOf(list[i], decode, where, i);
+      } catch (e) {
+        kept--;
+        first ??= { error: e };
+        reportBadInput(entryName(where, i), e);
+      }
+    }
+  } finally {
+    closeName();
+  }
+  if (first && kept === 0) throw first.error;
+  if (kept < out.length) out.length = kept;
+  return out;
+}
+
+/** The entries of a member's list read whole, as `readAllEntries` reads them (`entryOf` each). */
+function memberListWhole<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined, why: string): T[] {
+  if (why.length === 0) throw new TypeError(`${where}: a list read whole says why`);
+  return wholeEntries(list, where, decode);
+}
+
+/** `memberListWhole` of a list whose reason was given already. */
+function wholeEntries<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined): T[] {
+  const out = new Array<T>(list.length);
+  openName(where, 0);
+  const slot = openPlaces.length - 1;
+  try {
+    for (let i = 0; i < list.length; i++) {
+      openPlaces[slot] = i;
+      out[i] = entryOf(list[i], decode, where, i);
+    }
+  } finally {
+    closeName();
+  }
+  return out;
 }
 
 /**
@@ -453,7 +539,7 @@ export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) =>
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T[] | undefined;
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
   const list = fieldList(v, key);
-  return list === undefined ? dflt : memberEntries(list, key, mapItem(decode), dflt);
+  return list === undefined ? dflt : memberEntries(list, key, dflt, decode);
 }
 
 /**
@@ -461,9 +547,9 @@ export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) =>
  * whose entries were sent and none reads is a member that does not read: it reads as
  * `dflt`, named in one more line, and the rest of the record stands.
  */
-function memberEntries<T, D>(list: readonly unknown[], key: string, decode: (value: unknown, name: string) => T, dflt: D): T[] | D {
+function memberEntries<T, D>(list: readonly unknown[], key: string, dflt: D, decode?: (m: JsonMap) => T, item?: (value: unknown, name: string) => T): T[] | D {
   try {
-    return readEntries(list, key, decode);
+    return item === undefined ? memberListEntries(list, key, decode) : readEntries(list, key, item);
   } catch (e) {
     if (whole > 0) throw e;
     if (checking === 0) reportBadInput(pathOf(key, undefined), e);
@@ -475,14 +561,14 @@ function memberEntries<T, D>(list: readonly unknown[], key: string, decode: (val
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt: T[]): T[];
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string): T[] | undefined;
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt?: T[]): T[] | undefined {
-  const list = strict(listOf, 'a list', v, key, undefined);
-  return list === undefined ? dflt : readAllEntries(list, key, mapItem(decode), why);
+  const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
+  return list === undefined ? dflt : memberListWhole(list, key, decode, why);
 }
 
 /** `fieldTextList` read whole, for a list whose decoder says `why` no item may be left out. */
 export function fieldTextListWhole(v: unknown, key: string, why: string, dflt: string[]): string[] {
-  const list = strict(listOf, 'a list', v, key, undefined);
-  return list === undefined ? dflt : readAllEntries(list, key, textItem, why);
+  const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
+  return list === undefined ? dflt : memberListWhole<string>(list, key, undefined, why);
 }
 
 /** A list of texts, read entry by entry: an item that is no text is left out with a bad-input line naming `key[i]`. */
@@ -490,7 +576,7 @@ export function fieldTextList(v: unknown, key: string, dflt: string[]): string[]
 export function fieldTextList(v: unknown, key: string): string[] | undefined;
 export function fieldTextList(v: unknown, key: string, dflt?: string[]): string[] | undefined {
   const list = fieldList(v, key);
-  return list === undefined ? dflt : memberEntries(list, key, textItem, dflt);
+  return list === undefined ? dflt : memberEntries<string, string[] | undefined>(list, key, dflt);
 }
 
 export function readInt(map: JsonMap, key: string, dflt: number): number;
@@ -560,7 +646,7 @@ export function readListOf<T>(
   dflt?: T[],
 ): T[] | undefined {
   const list = readList(map, key);
-  return list === undefined ? dflt : memberEntries(list, key, item, dflt);
+  return list === undefined ? dflt : memberEntries(list, key, dflt, undefined, item);
 }
 
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
@@ -576,7 +662,19 @@ export function nested<T>(key: string, run: () => T): T {
   } catch (e) {
     throw nestedError(key, e);
   } finally {
-    openPath.pop();
+    closeName();
+  }
+}
+
+/** `nested` of a record's decoder over its map: the same names and errors, with no closure made for it. */
+function nestedRecord<T>(key: string, m: JsonMap, decode: (m: JsonMap) => T): T {
+  openName(key);
+  try {
+    return decode(m);
+  } catch (e) {
+    throw nestedError(key, e);
+  } finally {
+    closeName();
   }
 }
 
@@ -640,6 +738,8 @@ function enumRead<V extends number>(v: unknown, members: Readonly<Record<string,
  * a member that decides nothing; one that decides is read by `KeptMembers`.
  */
 export function fieldEnumMember<V extends number, D>(v: unknown, key: string, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | D {
+  // A whole number, as enumerations travel, is found at once; only another kind is asked what it is.
+  if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
   if (absent(v)) return dflt;
   const read = enumRead(v, members);
   if (read === undefined) return leftOut(v, key, 'an enumeration value', dflt, where);
@@ -681,6 +781,7 @@ export class KeptMembers<K extends string> extends MemberTable<K> {
    */
   enumMember<V extends number, D extends V>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | undefined {
     const v = map[key];
+    if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);
     if (read === undefined) return leftOut(v, key, `an enumeration value (${this.reasons[key]})`, undefined, where);

@@ -7,7 +7,7 @@
  * the call's own typed reader, which every consumer awaits.
  */
 import type { DevHost } from '../../../devhost/dev_host';
-import { createTestHost, settle } from '../../../devhost/test_api';
+import { createTestHost } from '../../../devhost/test_api';
 import { installDefaultModules } from '../../../devhost/modules';
 import { homeServiceModule, homeServiceOf } from '../../../devhost/workbench/home_service';
 import { startDriverCenter } from '../../drivercenter/test_kit';
@@ -103,10 +103,8 @@ async function locationListened(): Promise<void> {
   void ZAVRFPageChannel.shared;
   const adapter = ZAVLocationAdapter.shared;
   const listener = () => {};
-  const kept = () => [...adapter.continuous.values()].includes(listener);
-  adapter.requestLocation(listener);
-  for (let i = 0; i < 40 && !kept(); i++) await settle(1);
-  if (!kept()) throw new Error('no listener id kept');
+  await adapter.requestLocation(listener);
+  if (![...adapter.continuous.values()].includes(listener)) throw new Error('no listener id kept');
 }
 
 export const HOST_CALLERS: Caller[] = [

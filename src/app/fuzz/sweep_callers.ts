@@ -13,7 +13,6 @@ import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { DRIVER_PATHS } from '../../../devhost/driver/dev_driver';
 import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
 import { normalisePath } from '../../../devhost/service';
-import { settle } from '../../../devhost/test_api';
 import { startHistoryHost } from '../../orderhistory/test_kit';
 import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
 import { startDriverCenter } from '../../drivercenter/test_kit';
@@ -126,19 +125,6 @@ export async function recordedAnswer(host: DevHost, path: string, by: Caller['re
   return answer.data;
 }
 
-/**
- * Calls `then` a few turns after the service answered `path`: for a caller with no callback of
- * its own, whose outcome is what its model holds once the answer is in.
- */
-function whenAnswered(host: DevHost, path: string, then: () => void): void {
-  const key = normalisePath(path);
-  const sub = host.service.changed.listen((req) => {
-    if (req.path !== key) return;
-    sub.cancel();
-    void settle(20).then(then);
-  });
-}
-
 /** A driver center logged in, with the home page's service: what the bench's requests need. */
 async function benchHost(): Promise<DevHost> {
   const rig = await startDriverCenter();
@@ -147,16 +133,15 @@ async function benchHost(): Promise<DevHost> {
 }
 
 /** A request of the home page's loading, whose outcome is what the loading holds once the answer is in. */
-function benchCaller(name: string, path: string, send: (l: BenchLoadingController) => void, failed: (l: BenchLoadingController) => boolean, required?: string[]): Caller {
+function benchCaller(name: string, path: string, send: (l: BenchLoadingController) => Promise<void>, failed: (l: BenchLoadingController) => boolean, required?: string[]): Caller {
   return {
     name,
     path,
     host: benchHost,
     recordBy: { method: 'GET' },
-    ask: (heard, host) => {
+    ask: (heard) => {
       const loading = new BenchLoadingController(() => null, () => {});
-      whenAnswered(host, path, () => heard({ failed: failed(loading) }));
-      send(loading);
+      void send(loading).then(() => heard({ failed: failed(loading) }));
     },
     ...(required ? { required } : {}),
   };
@@ -535,10 +520,9 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'emergency contacts',
     path: 'v1/common/safe/emergency/contact/list',
-    ask: (heard, host) => {
+    ask: (heard) => {
       const vm = new InTripSOSViewModel(1, SWEEP_ORDER_ID);
-      whenAnswered(host, 'v1/common/safe/emergency/contact/list', () => heard({ failed: vm.contactList.length === 0 }));
-      vm.sosGetEmergencyContacts();
+      void vm.sosGetEmergencyContacts().then(() => heard({ failed: vm.contactList.length === 0 }));
     },
     // The contacts are the answer.
     required: ['emergencyContacts'],

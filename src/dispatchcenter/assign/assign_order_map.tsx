@@ -110,7 +110,7 @@ export class AssignOrderMap extends Component<Props, State> {
   override componentDidMount(): void {
     this.mounted = true;
     this.closed = false;
-    ZAVLocationAdapter.shared.requestLocation(this.onLocation);
+    void ZAVLocationAdapter.shared.requestLocation(this.onLocation);
     this.readyTimer = setTimeout(() => {
       if (this.mounted) this.setState({ ready: true });
     }, 0);

@@ -131,7 +131,7 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
     const vendor = VendorStrategyManager.shared.getVendorStrategyFenn({ vendorByOrderStrategy: this.offer.driverNavProvider });
     this.engineType = engineTypeOfVendor(vendor);
     NavGlobalConfig.shared.trace(vendor, 1);
-    ZAVLocationAdapter.shared.requestLocation(this.onLocation);
+    void ZAVLocationAdapter.shared.requestLocation(this.onLocation);
     this.later(COVER_WAIT_MS, () => {
       try {
         if (this.mapInitialized) return;

@@ -8,7 +8,7 @@ import { haversine } from './in_trip_map_util';
 export const InTripLocateUtil = {
   addDriverLocateListener(callback: LocationCallback): void {
     try {
-      ZAVLocationAdapter.shared.requestLocation(callback);
+      void ZAVLocationAdapter.shared.requestLocation(callback);
     } catch (e) {
       // Without the host's location channel the trip goes on without live driver positions.
       console.warn('addDriverLocateListener: ' + String(e));

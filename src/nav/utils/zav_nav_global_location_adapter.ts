@@ -10,7 +10,7 @@ export class ZAVNavGlobalLocationAdapter {
     this.callback = (location) => {
       if (location && validCoor(location.latitude, location.longitude)) this.o.listener?.(location);
     };
-    ZAVLocationAdapter.shared.requestLocation(this.callback);
+    void ZAVLocationAdapter.shared.requestLocation(this.callback);
   }
 
   dispose(): void {

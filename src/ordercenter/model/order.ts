@@ -243,8 +243,11 @@ export class ZAVROrder {
     order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, W);
     order.replaceStatus = fieldEnumMember(map.replaceStatus, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal, W);
     order.payInfo = optionalField(fieldObject, map.payInfo, 'payInfo', readPayInfo, undefined, W);
-    const unreadMoney = (['payInfo', 'taxiPriceCheckRule'] as const).filter((k) => order[k] === undefined && map[k] !== undefined && map[k] !== null);
-    if (unreadMoney.length > 0) order.unreadMoneyRecords = new Set(unreadMoney);
+    // Named only when one was sent and left out: a good order makes no list for it.
+    if ((order.payInfo === undefined && map.payInfo != null) || (order.taxiPriceCheckRule === undefined && map.taxiPriceCheckRule != null)) {
+      const unreadMoney = (['payInfo', 'taxiPriceCheckRule'] as const).filter((k) => order[k] === undefined && map[k] !== undefined && map[k] !== null);
+      order.unreadMoneyRecords = new Set(unreadMoney);
+    }
     order.priceShowList = optionalField(readPriceLines, map.priceShowList, 'priceShowList', undefined, undefined, W);
     order.extraPayInfo = optionalField(fieldObject, map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson, undefined, W);
     order.offlinePaySwitch = optBool(map.offlinePaySwitch, 'offlinePaySwitch', false, W);

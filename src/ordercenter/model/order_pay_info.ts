@@ -114,8 +114,10 @@ export class ZAVROrderPayInfo {
     record.dispatchFee = optNum(map.dispatchFee, 'dispatchFee', undefined, where);
     record.platformDispatchFee = optNum(map.platformDispatchFee, 'platformDispatchFee', undefined, where);
     record.longDispatchPrice = optNum(map.longDispatchPrice, 'longDispatchPrice', undefined, where);
-    const unread = PAY_INFO_FEE_KEYS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
-    if (unread.length > 0) record.unreadFees = new Set(unread);
+    // A fee left out is one read as absent though one was sent: the list is made only when there is one.
+    let unread: PayInfoFeeKey[] | undefined;
+    for (const k of PAY_INFO_FEE_KEYS) if (record[k] === undefined && map[k] !== undefined && map[k] !== null) (unread ??= []).push(k);
+    if (unread !== undefined) record.unreadFees = new Set(unread);
     if (record.money === undefined && map.money !== undefined && map.money !== null) record.moneyUnread = true;
     return record;
   }

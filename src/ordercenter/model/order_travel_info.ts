@@ -183,6 +183,11 @@ const readWayPoints = (v: unknown, key: string) => fieldMapList(v, key, ZAVRWayP
 
 type TripPoint = 'departureLong' | 'departureLat' | 'destinationLong' | 'destinationLat' | 'navigationLongitude' | 'navigationLatitude';
 
+/** A point of the trip: required of a trip driven to it, one a past trip can do without. */
+function tripPoint(map: JsonMap, key: TripPoint, driven: boolean, where: string): number | undefined {
+  return driven ? TRIP_POINTS.num(map, key) : optNum(map[key], key, undefined, where);
+}
+
 export class ZAVROrderTravelInfo {
   departure?: string;
   departureDetail?: string;
@@ -241,21 +246,20 @@ export class ZAVROrderTravelInfo {
   }
 
   private static _read(map: JsonMap, where: string, driven: boolean): ZAVROrderTravelInfo {
-    const point = driven ? (key: TripPoint) => TRIP_POINTS.num(map, key) : (key: TripPoint) => optNum(map[key], key, undefined, where);
     const record = new ZAVROrderTravelInfo();
     record.departure = optText(map.departure, 'departure', where);
     record.departureDetail = optText(map.departureDetail, 'departureDetail', where);
-    record.departureLong = point('departureLong');
-    record.departureLat = point('departureLat');
+    record.departureLong = tripPoint(map, 'departureLong', driven, where);
+    record.departureLat = tripPoint(map, 'departureLat', driven, where);
     record.departurePoiId = optText(map.departurePoiId, 'departurePoiId', where);
     record.destination = optText(map.destination, 'destination', where);
     record.destinationDetail = optText(map.destinationDetail, 'destinationDetail', where);
-    record.destinationLong = point('destinationLong');
-    record.destinationLat = point('destinationLat');
+    record.destinationLong = tripPoint(map, 'destinationLong', driven, where);
+    record.destinationLat = tripPoint(map, 'destinationLat', driven, where);
     record.destinationTrail = optNum(map.destinationTrail, 'destinationTrail', undefined, where);
     record.navigationAddress = optText(map.navigationAddress, 'navigationAddress', where);
-    record.navigationLongitude = point('navigationLongitude');
-    record.navigationLatitude = point('navigationLatitude');
+    record.navigationLongitude = tripPoint(map, 'navigationLongitude', driven, where);
+    record.navigationLatitude = tripPoint(map, 'navigationLatitude', driven, where);
     record.navigationPoiId = optText(map.navigationPoiId, 'navigationPoiId', where);
     record.boardingPoint = optionalField(fieldObject, map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson, undefined, where);
     record.hasPassingbyPoint = optBool(map.hasPassingbyPoint, 'hasPassingbyPoint', undefined, where);
@@ -265,8 +269,10 @@ export class ZAVROrderTravelInfo {
       : optionalField(readWayPoints, map.passingbyPointList, 'passingbyPointList', undefined, undefined, where);
     record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
     record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);
-    const unread = UNREAD_POINT_MEMBERS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
-    if (unread.length > 0) record.unreadMembers = new Set(unread);
+    if (record.boardingPoint === undefined || record.meetingSceneModel === undefined || record.drivingSceneModel === undefined) {
+      const unread = UNREAD_POINT_MEMBERS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
+      if (unread.length > 0) record.unreadMembers = new Set(unread);
+    }
     record.consultDepLat = optNum(map.consultDepLat, 'consultDepLat', undefined, where);
     record.consultDepLon = optNum(map.consultDepLon, 'consultDepLon', undefined, where);
     record.departureNaviPoiType = fieldEnumMember(map.departureNaviPoiType, 'departureNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown, where);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createElement } from 'react';
 import { cleanup, render } from '@testing-library/react';
-import { createTestHost, settle } from '../../../devhost/test_api';
+import { createTestHost } from '../../../devhost/test_api';
 import { nativeViewsModule, nativeViewsOf } from '../../../devhost/native_views';
 import { debugConsoleLines } from '../console';
 import { NativeView } from './native_view';
@@ -21,14 +21,13 @@ it('reserves an element, has the host draw the view into it with its creation pa
   });
   const created: number[] = [];
   const r = render(createElement(NativeView, { viewType: 'test/map', creationParams: { zoom: 15, layers: ['traffic'] }, onPlatformViewCreated: (id) => created.push(id) }));
-  await settle(10);
+  await vi.waitFor(() => expect(created).toHaveLength(1));
   expect(drawn).toHaveLength(1);
   expect(drawn[0].params).toEqual({ zoom: 15, layers: ['traffic'] });
   expect(drawn[0].element?.textContent).toBe('drawn by the host');
   expect(created).toEqual([Number(drawn[0].element?.getAttribute('data-native-view-id'))]);
   r.unmount();
-  await settle(10);
-  expect(disposed).toBe(1);
+  await vi.waitFor(() => expect(disposed).toBe(1));
 });
 
 it('a view type the host does not know is not created, and says so', async () => {
@@ -36,9 +35,8 @@ it('a view type the host does not know is not created, and says so', async () =>
   host.use(nativeViewsModule());
   const created: number[] = [];
   render(createElement(NativeView, { viewType: 'test/none', onPlatformViewCreated: (id) => created.push(id) }));
-  await settle(10);
+  await vi.waitFor(() => expect(debugConsoleLines().some((l) => l.includes('test/none') && l.includes('not created'))).toBe(true));
   expect(created).toEqual([]);
-  expect(debugConsoleLines().some((l) => l.includes('test/none') && l.includes('not created'))).toBe(true);
 });
 
 it('an element gone before the host answered is dropped once the host has made it', async () => {
@@ -48,9 +46,8 @@ it('an element gone before the host answered is dropped once the host has made i
   const created: number[] = [];
   const r = render(createElement(NativeView, { viewType: 'test/video', onPlatformViewCreated: (id) => created.push(id) }));
   r.unmount();
-  await settle(10);
+  await vi.waitFor(() => expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1));
   expect(created).toEqual([]);
-  expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1);
   expect(nativeViewsOf(host).views.size).toBe(0);
 });
 

@@ -70,7 +70,7 @@ describe('the host channel waits on each method as its table has it', () => {
     const adapter = ZAVLocationAdapter.shared;
     adapter.setChannel(P._channel.methodChannel);
     const callback = () => undefined;
-    adapter.requestLocation(callback);
+    void adapter.requestLocation(callback);
     await vi.advanceTimersByTimeAsync(HOST_ANSWER_TIME_LIMIT_MS + 1100);
     expect([...adapter.continuous.keys()]).toEqual(['L1']);
     adapter.cancelRequest(callback);

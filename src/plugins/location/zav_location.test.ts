@@ -136,7 +136,7 @@ describe('ZAVLocationAdapter', () => {
     const { adapter, send } = locationHost();
     await send(loc(31, 121));
     const cb = vi.fn();
-    adapter.requestLocation(cb);
+    void adapter.requestLocation(cb);
     await turn();
     await send(record, 'cont-1');
     await send(loc(32, 122), 'cont-1');
@@ -167,7 +167,7 @@ describe('ZAVLocationAdapter', () => {
     expect(infos).toContain('non-same-callback, id: ');
     expect(infos).toContain('non-same-callback, id:  ');
     const cb = vi.fn();
-    adapter.requestLocation(cb);
+    void adapter.requestLocation(cb);
     const once = vi.fn();
     adapter.requestLocationOnce(once);
     await turn();

@@ -155,10 +155,11 @@ export class ZAVLocationAdapter {
     );
   }
 
-  requestLocation(callback: LocationCallback | null | undefined): void {
+  /** Resolves once the host's answer is taken: the listener id kept, or the answer refused with its line. */
+  requestLocation(callback: LocationCallback | null | undefined): Promise<void> {
     const channel = this.requireChannel();
-    if (!callback) return;
-    hostOn(channel, 'requestLocation').then(
+    if (!callback) return Promise.resolve();
+    return hostOn(channel, 'requestLocation').then(
       (answer) => {
         if (typeof answer !== 'string') {
           reportBadInput('requestLocation', `listener id is not a text: ${textForm(answer)}`);

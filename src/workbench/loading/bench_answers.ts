@@ -69,7 +69,7 @@ export function applyCache(c: BenchLoadingController, record: Record<string, unk
 /** Takes the module configuration's answer: entries, drawer menus and their extend information. */
 export function takeComponents(c: BenchLoadingController, data: unknown, error: ZAVError | null, retry: boolean): void {
   if (error) {
-    if (retry) c._componentRequest({ retry: false });
+    if (retry) void c._componentRequest({ retry: false });
     else if (c.sidebarMenus.length === 0 || c.operationSites.length === 0) void c.loadComponentsCache();
     return;
   }

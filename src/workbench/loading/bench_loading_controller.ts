@@ -137,13 +137,14 @@ export class BenchLoadingController {
       },
     });
     center.getDriverInfo();
-    this._componentRequest();
-    this._getBannerData();
-    this._getMessageData();
+    void this._componentRequest();
+    void this._getBannerData();
+    void this._getMessageData();
     this._getMessageInsertType();
   }
 
-  private _get(path: string, params: JsonMap | null, callback: (data: unknown, error: ZAVError | null) => void): void {
+  /** Resolves once the request is over: its answer handed to `callback`, or its failure logged. */
+  private _get(path: string, params: JsonMap | null, callback: (data: unknown, error: ZAVError | null) => void): Promise<void> {
     let answered = false;
     const once = (data: unknown, error: ZAVError | null) => {
       if (answered) return;
@@ -155,10 +156,13 @@ export class BenchLoadingController {
         reportBadInput(path, e);
       }
     };
-    ZavRFennPlugins.get(path, { params: params ?? undefined, callback: once }).catch((e: unknown) => {
-      if (!answered) reportBadInput(path, e);
-      answered = true;
-    });
+    return ZavRFennPlugins.get(path, { params: params ?? undefined, callback: once }).then(
+      () => undefined,
+      (e: unknown) => {
+        if (!answered) reportBadInput(path, e);
+        answered = true;
+      },
+    );
   }
 
   /**
@@ -166,17 +170,27 @@ export class BenchLoadingController {
    * kit is in (`BenchContent.ready`), so that what it builds is of the kind the parts' views
    * take; a message list, a banner or a drawer menu built by the plain kit meanwhile would be
    * left out by them. The answers' own code (`bench_answers`) loads on the first of them.
+   * Resolves once the answer is taken (or the request failed before one came): what it
+   * changed is in place then, however long the code's load took.
    */
-  private _getForKit(path: string, params: JsonMap | null, take: (answers: BenchAnswers, data: unknown, error: ZAVError | null) => void): void {
-    this._get(path, params, (data, error) => {
-      void BenchContent.ready().then(() => benchAnswers.use((answers) => {
-        try {
-          take(answers, data, error);
-        } catch (e) {
-          // an answer of the wrong shape: what is shown stays
-          reportBadInput(path, e);
-        }
-      }));
+  private _getForKit(path: string, params: JsonMap | null, take: (answers: BenchAnswers, data: unknown, error: ZAVError | null) => void): Promise<void> {
+    return new Promise((taken) => {
+      let heard = false;
+      void this._get(path, params, (data, error) => {
+        heard = true;
+        void BenchContent.ready().then(() => benchAnswers.use((answers) => {
+          try {
+            take(answers, data, error);
+          } catch (e) {
+            // an answer of the wrong shape: what is shown stays
+            reportBadInput(path, e);
+          } finally {
+            taken();
+          }
+        }));
+      }).then(() => {
+        if (!heard) taken();
+      });
     });
   }
 
@@ -184,16 +198,16 @@ export class BenchLoadingController {
     return DriverCenter.instance.isLogin.value;
   }
 
-  _componentRequest(o: { retry?: boolean } = {}): void {
-    if (!this._loggedIn) return;
+  _componentRequest(o: { retry?: boolean } = {}): Promise<void> {
+    if (!this._loggedIn) return Promise.resolve();
     const retry = o.retry ?? true;
     const version = this.operationSites.length === 0 || this.sidebarMenus.length === 0 ? '' : this.configVersion;
-    this._getForKit(BENCH_PATHS.module, { configVersion: version }, (a, data, error) => a.takeComponents(this, data, error, retry));
+    return this._getForKit(BENCH_PATHS.module, { configVersion: version }, (a, data, error) => a.takeComponents(this, data, error, retry));
   }
 
-  _getBannerData(): void {
-    if (!this._loggedIn) return;
-    this._getForKit(BENCH_PATHS.banners, { bannerLocation: 'DRIVER_HOME_PAGE_BANNER' }, (a, data, error) => a.takeBanners(this, data, error));
+  _getBannerData(): Promise<void> {
+    if (!this._loggedIn) return Promise.resolve();
+    return this._getForKit(BENCH_PATHS.banners, { bannerLocation: 'DRIVER_HOME_PAGE_BANNER' }, (a, data, error) => a.takeBanners(this, data, error));
   }
 
   receivePushMessage(message: BenchMessageModel | null | undefined): void {
@@ -225,9 +239,9 @@ export class BenchLoadingController {
     }
   }
 
-  _getMessageData(): void {
-    if (!this._loggedIn) return;
-    this._getForKit(BENCH_PATHS.messages, null, (a, data, error) => a.takeMessages(this, data, error));
+  _getMessageData(): Promise<void> {
+    if (!this._loggedIn) return Promise.resolve();
+    return this._getForKit(BENCH_PATHS.messages, null, (a, data, error) => a.takeMessages(this, data, error));
   }
 
   _getMessageInsertType(): void {
@@ -238,7 +252,7 @@ export class BenchLoadingController {
 
   private _askMessageInsertTypes(rules: BenchMessageRules): void {
     if (rules.hasInsertTypes) return;
-    this._get(BENCH_PATHS.messageTypes, null, (data, error) =>
+    void this._get(BENCH_PATHS.messageTypes, null, (data, error) =>
       benchAnswers.use((a) => {
         try {
           a.takeInsertTypes(rules, data, error);

@@ -141,7 +141,7 @@ export function RegionDisplayMapWidget({ regionInfoNotifier }: { regionInfoNotif
       }
     }
     try {
-      ZAVLocationAdapter.shared.requestLocation(locationUpdate);
+      void ZAVLocationAdapter.shared.requestLocation(locationUpdate);
     } catch (e) {
       log('requestLocation fail ' + String(e));
     }

@@ -132,8 +132,9 @@ export class InTripSOSViewModel {
     }).catch(() => {});
   }
 
-  sosGetEmergencyContacts(): void {
-    ZavRFennPlugins.get(SOS_PATHS.contacts, {
+  /** Resolves once the answer is read into `contactList` (or the request failed). */
+  sosGetEmergencyContacts(): Promise<void> {
+    return ZavRFennPlugins.get(SOS_PATHS.contacts, {
       callback: (data, error) => {
         if (error || !isJsonMap(data)) return;
         const list = data['emergencyContacts'];
@@ -149,7 +150,10 @@ export class InTripSOSViewModel {
         const read = readOptional('emergencyContacts', () => readEntries(list, 'emergencyContacts', contact), null);
         if (read) this.contactList = read;
       },
-    }).catch(() => {});
+    }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**

@@ -188,7 +188,7 @@ describe('the SOS view model', () => {
       { data: { emergencyContacts: ['x'] } },
     ]);
     const vm = new InTripSOSViewModel(8, 'S1');
-    vm.sosGetEmergencyContacts();
+    void vm.sosGetEmergencyContacts();
     await until(() => vm.contactList.length > 0);
     expect(vm.contactList.map((c) => [c.name, c.phone])).toEqual([
       ['甲', '13800000001'],
@@ -196,7 +196,7 @@ describe('the SOS view model', () => {
       ['丙', '13800000003'],
     ]);
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] emergencyContacts')).map((l) => l.split(':')[0])).toEqual(['[bad input] emergencyContacts[1]', '[bad input] emergencyContacts[3]']);
-    vm.sosGetEmergencyContacts();
+    void vm.sosGetEmergencyContacts();
     await until(() => answered() === 2 && debugConsoleLines().some((l) => l.startsWith('[bad input] emergencyContacts:')));
     expect(vm.contactList.map((c) => c.name)).toEqual(['甲', '乙', '丙']);
   });

@@ -63,7 +63,7 @@ export class SosInTripPage extends BaseTripState {
     this.viewModel = new InTripSOSViewModel(vendor, orderId);
     this.locationText = dt('位置获取中...', 'sos_location_fetch', 'zav_r_text_intrip_getLocation_remind_text');
     this.viewModel.fetchCurrentLocation();
-    this.viewModel.sosGetEmergencyContacts();
+    void this.viewModel.sosGetEmergencyContacts();
     this.viewModel.addListener(this.onModel);
   }
 
