@@ -16,6 +16,11 @@ export interface BoundedWait<T> {
   /** What is waited on, for the lines that name it. */
   readonly what: string;
   readonly answer: Promise<T>;
+  /**
+   * Ends the wait now, where it can be ended from this side (an answer heard by a callback):
+   * what covered it was taken down, so nothing waits on it and its limit's timer goes.
+   */
+  readonly release?: () => void;
   readonly [endsByItself]: true;
 }
 
@@ -52,7 +57,8 @@ export const PENDING_MARGIN_MS = 1000;
 export function pendingAnswer(what: string, entry: WaitOf<'limit'>, args?: unknown): PendingAnswer {
   const heard = new Completer<void>();
   const wait = withinLimit(what, limitOf((limitMsOf(entry, args) ?? 0) + PENDING_MARGIN_MS), heard.promise);
-  return Object.assign(wait, { answered: () => void heard.complete(undefined) });
+  const answered = () => void (heard.isCompleted || heard.complete(undefined));
+  return Object.assign(wait, { answered, release: answered });
 }
 
 /** A limit of its own, for a wait made of waits of the table (a pending answer, a loop of checks). */

@@ -96,11 +96,18 @@ export class Loading {
     return this._hoverCache;
   }
 
+  /** The wait the cover now shown covers, until the cover goes. */
+  private _coverWait: BoundedWait<unknown> | undefined;
+
   private forget(): void {
     this._shows += 1;
     this._context = null;
     this._index = -1;
     this._body = null;
+    // A cover taken down ends the wait it covered where it can: its limit's timer goes with it.
+    const covered = this._coverWait;
+    this._coverWait = undefined;
+    covered?.release?.();
   }
 
   /** The page whose body showed the loading is gone: nothing of it is shown any more. */
@@ -152,6 +159,7 @@ export class Loading {
   /** The cover now shown on `context` ends with `wait`, unless it has been taken away or replaced first. */
   private endWith(context: ViewContext, wait: BoundedWait<unknown>, failure: string | undefined): void {
     this._shows += 1;
+    this._coverWait = wait;
     const show = this._shows;
     const index = this._index;
     const end = (e?: unknown) => {

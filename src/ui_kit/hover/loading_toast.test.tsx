@@ -144,6 +144,28 @@ describe('a cover over the page', () => {
     expect(toasts()).toEqual([]);
   });
 
+  // A trip's steps cover the page over a request its callback hears, and take the cover down in
+  // that callback: the wait ends with the cover, so no timer of it outlives the step.
+  it.each([
+    ['taken down by the page', (ctx: ViewContext) => ZAVLoading.dismissIn(ctx)],
+    ['taken down by its own end', (_ctx: ViewContext, end: () => void) => end()],
+    ['taken down with every loading', () => ZAVLoading.dismiss()],
+  ])('a pending answer under a cover %s ends with it: no timer of it is left, and nothing is told', async (_n, takeDown) => {
+    const { ctx } = renderPages(['a']);
+    await advance(0);
+    const timers = vi.getTimerCount();
+    const pending = pendingAnswer('a request', limit(20_000));
+    const end = ZAVLoading.showForAction(ctx.a, pending);
+    expect(vi.getTimerCount()).toBeGreaterThan(timers);
+    await advance(100);
+    takeDown(ctx.a, end);
+    await advance(100);
+    expect(loadings()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(timers);
+    await advance(25_000);
+    expect(toasts()).toEqual([]);
+  });
+
   it("a pending answer ends by itself a little after its door's limit, so that its caller hears its own failure first", async () => {
     const { ctx } = renderPages(['a']);
     const pending = pendingAnswer('a request', limit(3000));
