@@ -4,6 +4,7 @@
 // can do without, and no figure shown is "NaN", "Infinity", "1e+308" or negative. The callers
 // are those of every path the dev host answers (sweep_callers.ts) and of every method of the
 // host channel whose answer the app reads (host_callers.ts).
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
@@ -74,10 +75,60 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
 /** The kinds a value may come as and still be read as the kind it stands for. */
 const UNAMBIGUOUS: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1']);
 
+/** The kinds that stand for the good value: the answer's outcome with them is the good answer's, exactly. */
+const STANDS_FOR_GOOD: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1', 'id as number']);
+
+/** The kinds that do not read as the member: what the driver meets stays as the good answer gave it, or as it stood, or the answer fails with words. */
+const DOES_NOT_READ: ReadonlySet<MutationKind> = new Set(['member of another kind', 'list as map', 'entry no map']);
+
+const shown = (v: unknown): string => JSON.stringify(v) ?? 'nothing';
+
+/** What the driver meets differently from the good answer (and, where kept counts, from what stood before), as words. */
+function metDifferently(c: Caller, good: Outcome, o: Outcome, keptCounts: boolean): string | null {
+  for (const [name, want] of Object.entries(good.meets ?? {})) {
+    const got = o.meets?.[name];
+    if (isDeepStrictEqual(got, want)) continue;
+    if (keptCounts && c.before && name in c.before && isDeepStrictEqual(got, c.before[name])) continue;
+    const stood = keptCounts && c.before && name in c.before ? `, before: ${shown(c.before[name])}` : '';
+    return `the driver meets ${name} ${shown(got)} (good answer: ${shown(want)}${stood})`;
+  }
+  return null;
+}
+
+/** The good entries of the list a mutation is in that are lost: every one but the entry changed must survive. */
+function entriesLost(m: AnswerMutation, good: Outcome, o: Outcome, exact: boolean): string | null {
+  for (const [list, want] of Object.entries(good.entries ?? {})) {
+    const got = o.entries?.[list] ?? [];
+    if (exact) {
+      if (!isDeepStrictEqual(got, want)) return `the entries of ${list} are ${shown(got)} (good answer: ${shown(want)})`;
+      continue;
+    }
+    const changed = m.list === list && m.where.includes(`${list}[0]`);
+    const lost = want.filter((e, i) => !(changed && i === 0) && !got.includes(e));
+    if (lost.length > 0) return `the good entries ${shown(lost)} of ${list} are lost`;
+  }
+  return null;
+}
+
 /** What is wrong with a caller's handling of a mutation, or null. */
-function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefined): string | null {
+function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefined, good: Outcome): string | null {
   if (heard !== 1) return `heard ${heard} times`;
   if (!o) return 'no outcome';
+  if (good.meets || good.entries) {
+    // A kind that stands for the good value is that value: the driver meets exactly what the good answer gave.
+    if (STANDS_FOR_GOOD.has(m.kind)) {
+      if (o.failed) return `a value of a kind that stands for it failed the answer${o.words ? ` with "${o.words}"` : ''}`;
+      const why = metDifferently(c, good, o, false) ?? entriesLost(m, good, o, true);
+      if (why) return why;
+    } else if (o.failed) {
+      if (!o.words) return 'the answer failed with no words';
+    } else {
+      // A whole number where a text is read may stand for it (an id, an amount): the text's readers say which.
+      const unread = DOES_NOT_READ.has(m.kind) && !(m.kind === 'member of another kind' && typeof m.original === 'string');
+      const why = (unread ? metDifferently(c, good, o, true) : null) ?? entriesLost(m, good, o, false);
+      if (why) return why;
+    }
+  }
   const readWhole = m.list !== undefined && (c.whole ?? []).includes(m.list);
   const top = m.where.split(/[.[]/)[0];
   const required = (c.required ?? []).includes(top) || (c.required ?? []).includes(m.where.split('.').at(-1) ?? '');
@@ -101,13 +152,18 @@ describe('the sweep of mutated answers', () => {
     const good = c.record ? await c.record(host) : (c.good ?? recorded);
     // The good answer itself reads: what the mutations do is measured from it.
     const base = await runOnce(host, c, { value: good });
-    expect([base.heard, base.outcome?.failed]).toEqual([1, false]);
+    expect([base.heard, base.outcome?.failed], base.outcome?.words).toEqual([1, false]);
+    const goodOutcome = base.outcome!;
+    // A caller that decodes a list names its good entries: with none, nothing is measured of them.
+    for (const [list, entries] of Object.entries(goodOutcome.entries ?? {})) expect(entries.length, `the good entries of ${list}`).toBeGreaterThan(0);
     const found: string[] = [];
     let ran = 0;
     for (const m of answerMutations(good, { longList: 10_000, answerItself: c.method !== undefined })) {
+      const t0 = elapsedNow();
       const { heard, outcome } = await runOnce(host, c, m);
+      if (process.env.SWEEP_DEBUG && elapsedNow() - t0 > 300) console.log('SLOW', m.where, m.kind, elapsedNow() - t0, heard);
       ran++;
-      const why = fault(c, m, heard, outcome);
+      const why = fault(c, m, heard, outcome, goodOutcome);
       if (why) found.push(`${m.where} (${m.kind}): ${why}`);
     }
     expect(ran).toBeGreaterThan(0);

@@ -68,12 +68,35 @@ import { usableEntries } from '../../appsetting/privacy/privacy_pages';
 import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
 import { homeServiceModule } from '../../../devhost/workbench/home_service';
 import { asMap, readList, type JsonMap } from '../../platform';
+import { LatLng } from '../../map/lat_lng';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { ZAVROrderCacheManager } from '../../ordercenter/interface/order_cache_manager';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { yuanWithUnit } from '../../platform/amounts';
 
 /** What a caller made of one answer: whether it failed, and the figures its page would show. */
 export interface Outcome {
   failed: boolean;
+  /** The words a failure puts before the driver, through the app's reader. */
+  words?: string;
   figures?: string[];
+  /**
+   * What the driver meets from the answer, each by its name: the stage or status, the point
+   * navigated to, the permission, online and ready, the cap, the sections shown, the checks
+   * passed, the notices posted. Read from the app's own model after the answer, never restated
+   * from the answer.
+   */
+  meets?: Readonly<Record<string, unknown>>;
+  /** The entries a list shows, by the list's key in the answer, each by what tells it apart, in the answer's order. */
+  entries?: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The words of a failure as the app reads them: its error's own description or message, or none. */
+export function wordsOf(error: unknown): string {
+  if (error instanceof ZAVError) return error.description;
+  if (error instanceof Error) return error.message;
+  return '';
 }
 
 /**
@@ -101,6 +124,11 @@ export interface Caller {
   record?: (host: DevHost) => Promise<unknown>;
   ask?: (heard: (o: Outcome) => void, host: DevHost) => void;
   decode?: (data: unknown) => Outcome;
+  /**
+   * What the driver met before the answer, by the names of `meets`: a value that did not read
+   * may leave one of them as it stood.
+   */
+  before?: Readonly<Record<string, unknown>>;
   /** Lists read whole: one entry that does not read fails them, for their reason. */
   whole?: string[];
   /** Members the answer cannot do without: one of another kind may fail it. */
@@ -198,19 +226,6 @@ const CARD_INFO = {
   buttonVOS: [{ text: '抢单', type: 1 }, { text: '忽略', type: 2 }],
 };
 
-const REAL_TIME = {
-  orderId: SWEEP_ORDER_ID,
-  distance: '3.2',
-  money: '23.50',
-  time: '12',
-  orderStatus: 5,
-  isEndTripByCS: false,
-  showPassengerLocationDistanceThreshold: 200,
-  passengerLocation: { latitude: 39.9, longitude: 116.3 },
-  replaceStatus: 0,
-  pinList: [],
-};
-
 const DELIVERY_NOTICE = {
   msgShowType: 2,
   msgPriority: 1,
@@ -225,6 +240,73 @@ const DELIVERY_NOTICE = {
 
 const moneyFigures = (...values: (string | number | undefined)[]): string[] =>
   values.filter((v): v is string | number => v !== undefined && v !== '').map((v) => yuanWithUnit(v, 'sweep', ' 元'));
+
+/** A point the trip would drive to, as the app reads it: its coordinates when it is on the globe, else none. */
+const pointMet = (c: { latitude?: number; longitude?: number } | undefined): [number, number] | null =>
+  c && LatLng.isValidPoint(c.latitude, c.longitude) ? [c.latitude!, c.longitude!] : null;
+
+/** What the driver meets of an order: its stage, the points the pick-up and the send drive to, the fare and the linked order. */
+function orderMeets(order: ZAVROrder): Record<string, unknown> {
+  const info = order.travelInfo;
+  return {
+    status: order.orderStatus,
+    pickUp: info ? pointMet(info.departureCoordinate) : null,
+    destination: info ? pointMet(info.destinationCoordinate) : null,
+    fare: order.payInfo?.money ?? null,
+    linked: order.nextOrder ? [order.nextOrder.orderId ?? null, order.nextOrder.orderStatus ?? null] : null,
+  };
+}
+
+/** The order a poll is applied to: one trip, no stop sequence, in the send stage. */
+function polledOrder(): ZAVROrder {
+  const map = fullOrderMap(SWEEP_ORDER_ID);
+  map['orderStatus'] = 5;
+  map['pinSequence'] = [];
+  map['pinList'] = [];
+  delete map['nextOrder'];
+  return ZAVROrder.fromJson(map);
+}
+
+/** The notices the order center posts to the pages. */
+const ORDER_NOTICES = ['orderDepartureChangeNotify', 'orderDestinationChangeNotify', 'linkOrderCancelNotify', 'receiveNewLinkOrderNotify'];
+
+/** Runs `apply` and gives the names of the order center's notices it posted, in order. */
+function noticesPosted(apply: () => void): string[] {
+  const bus = ZAVEventBus.getInstance();
+  const posted: string[] = [];
+  const listeners = ORDER_NOTICES.map((name) => [name, () => void posted.push(name)] as const);
+  for (const [name, l] of listeners) bus.register(name, l);
+  try {
+    apply();
+  } finally {
+    for (const [name, l] of listeners) bus.unregister(name, l);
+  }
+  return posted;
+}
+
+/** More orders or way points than a trip has. */
+const LONG_TRIP = 100;
+
+/**
+ * What the driver meets once the order center takes `order` over the trip's order as it stood
+ * (`polledOrder`): the cached order and the notices posted. Sets the trip's order up first.
+ */
+function appliedOrder(order: ZAVROrder): Record<string, unknown> {
+  // A list grown long is measured by whether it reads, not by what it leads to: a trip of
+  // thousands of orders is not run through the order center's comparisons.
+  if ((order.pinList?.length ?? 0) > LONG_TRIP || (order.travelInfo?.passingbyPointList?.length ?? 0) > LONG_TRIP) return orderMeets(order);
+  const cache = ZAVROrderCacheManager.shared;
+  cache.updateCurrentOrder(polledOrder());
+  try {
+    const notices = noticesPosted(() => cache.updateCurrentOrder(order));
+    return { ...(cache.cachedOrder ? orderMeets(cache.cachedOrder) : {}), notices };
+  } catch (e) {
+    return { threw: String(e) };
+  }
+}
+
+/** What stood before an order's answer or a poll: the order as `polledOrder` holds it, and no notice. */
+const BEFORE_ORDER = { ...orderMeets(polledOrder()), notices: [] };
 
 export const SERVICE_CALLERS: Caller[] = [
   {
@@ -313,10 +395,16 @@ export const SERVICE_CALLERS: Caller[] = [
     // The order record: the trip page, the bill and the order detail read it.
     name: 'the order',
     path: '/v1/order/getOrderInfo',
-    good: fullOrderMap(),
+    good: fullOrderMap(SWEEP_ORDER_ID),
+    before: BEFORE_ORDER,
     ask: (heard) =>
       new ZAVRGetOrderInfoRequest({ orderId: SWEEP_ORDER_ID, driverNavProvider: 1 }).query((order, error) =>
-        heard({ failed: order === undefined || error !== null, figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money) }),
+        heard({
+          failed: order === undefined || error !== null,
+          words: wordsOf(error),
+          figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money),
+          ...(order ? { meets: appliedOrder(order) } : {}),
+        }),
       ),
     // The stops and orders of a shared trip, and the way points: one fewer is another trip.
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
@@ -382,8 +470,13 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'running order on resume',
     path: '/v1/order/getRunningOrderInfo',
-    good: fullOrderMap(),
-    ask: (heard) => new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) => heard({ failed: order === undefined || error !== null })),
+    good: fullOrderMap(SWEEP_ORDER_ID),
+    before: BEFORE_ORDER,
+    ask: (heard) =>
+      new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) =>
+        // No order in the answer is no order running: the trip's order is left as it stood.
+        heard({ failed: error !== null, words: wordsOf(error), meets: order ? appliedOrder(order) : BEFORE_ORDER }),
+      ),
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
     required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
   },
@@ -419,9 +512,18 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'the real-time poll',
     path: '/v2/travel/getRealTimeOrderInfo',
-    good: REAL_TIME,
-    ask: (heard) =>
-      new ZAVRGetRealTimeOrderInfoRequest().query((rt, error) => heard({ failed: rt === undefined || error !== null, figures: moneyFigures(rt?.money) })),
+    // The poll applied to the trip's order: its stage, fare and linked order, and the notices it posts.
+    before: BEFORE_ORDER,
+    ask: (heard) => {
+      const cache = ZAVROrderCacheManager.shared;
+      cache.updateCurrentOrder(polledOrder());
+      new ZAVRGetRealTimeOrderInfoRequest().query((rt, error) => {
+        if (rt === undefined || error !== null) return heard({ failed: true, words: wordsOf(error) });
+        const notices = noticesPosted(() => cache.updateCurrentOrderWithRealTimeOrder(rt));
+        const order = cache.cachedOrder;
+        heard({ failed: false, figures: moneyFigures(rt.money), meets: { ...(order ? orderMeets(order) : {}), notices } });
+      });
+    },
     // The orders sharing the trip: one fewer is a passenger not picked up.
     whole: ['pinList'],
     required: ['pinList'],
