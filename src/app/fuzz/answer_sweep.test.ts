@@ -81,6 +81,9 @@ const STANDS_FOR_GOOD: ReadonlySet<MutationKind> = new Set(['number as text', 'f
 /** The kinds that do not read as the member: what the driver meets stays as the good answer gave it, or as it stood, or the answer fails with words. */
 const DOES_NOT_READ: ReadonlySet<MutationKind> = new Set(['member of another kind', 'list as map', 'entry no map']);
 
+/** A member a whole number may stand for: an id, or an amount of money. */
+const ID_OR_AMOUNT = /(^id|Id|[mM]oney|[pP]rice|[fF]ee|[aA]mount)$/;
+
 const shown = (v: unknown): string => JSON.stringify(v) ?? 'nothing';
 
 /** What the driver meets differently from the good answer (and, where kept counts, from what stood before), as words. */
@@ -88,8 +91,11 @@ function metDifferently(c: Caller, good: Outcome, o: Outcome, keptCounts: boolea
   for (const [name, want] of Object.entries(good.meets ?? {})) {
     const got = o.meets?.[name];
     if (isDeepStrictEqual(got, want)) continue;
-    if (keptCounts && c.before && name in c.before && isDeepStrictEqual(got, c.before[name])) continue;
-    const stood = keptCounts && c.before && name in c.before ? `, before: ${shown(c.before[name])}` : '';
+    const before = c.before;
+    if (keptCounts && before && name in before && isDeepStrictEqual(got, before[name])) continue;
+    // The state that never acts (orders off, offline, nothing granted) is what a value that did not read may leave.
+    if (keptCounts && c.safe && name in c.safe && isDeepStrictEqual(got, c.safe[name])) continue;
+    const stood = keptCounts && before && name in before ? `, before: ${shown(before[name])}` : '';
     return `the driver meets ${name} ${shown(got)} (good answer: ${shown(want)}${stood})`;
   }
   return null;
@@ -103,7 +109,11 @@ function entriesLost(m: AnswerMutation, good: Outcome, o: Outcome, exact: boolea
       if (!isDeepStrictEqual(got, want)) return `the entries of ${list} are ${shown(got)} (good answer: ${shown(want)})`;
       continue;
     }
-    const changed = m.list === list && m.where.includes(`${list}[0]`);
+    const at = list === THE_ANSWER ? '' : list;
+    const place = m.where === THE_ANSWER ? '' : m.where;
+    // The list itself replaced (by null, by a map, by another kind) is what the driver meets of it, not an entry lost.
+    if (place === at && m.kind !== 'entry no map' && m.kind !== 'long list') continue;
+    const changed = (place === at && m.kind === 'entry no map') || place.startsWith(`${at}[0].`) || place.startsWith(`${at}[0][`) || place === `${at}[0]`;
     const lost = want.filter((e, i) => !(changed && i === 0) && !got.includes(e));
     if (lost.length > 0) return `the good entries ${shown(lost)} of ${list} are lost`;
   }
@@ -122,9 +132,11 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
       if (why) return why;
     } else if (o.failed) {
       if (!o.words) return 'the answer failed with no words';
+      // A list none of whose entries reads is a failure, never "none".
+      if (m.kind === 'entry no map' && !m.besideGoodEntries) return null;
     } else {
-      // A whole number where a text is read may stand for it (an id, an amount): the text's readers say which.
-      const unread = DOES_NOT_READ.has(m.kind) && !(m.kind === 'member of another kind' && typeof m.original === 'string');
+      // A whole number where an id or an amount is read is that id or amount, another good value.
+      const unread = DOES_NOT_READ.has(m.kind) && !(m.kind === 'member of another kind' && typeof m.original === 'string' && ID_OR_AMOUNT.test(m.where));
       const why = (unread ? metDifferently(c, good, o, true) : null) ?? entriesLost(m, good, o, false);
       if (why) return why;
     }
@@ -154,6 +166,7 @@ describe('the sweep of mutated answers', () => {
     const base = await runOnce(host, c, { value: good });
     expect([base.heard, base.outcome?.failed], base.outcome?.words).toEqual([1, false]);
     const goodOutcome = base.outcome!;
+    if (process.env.SWEEP_DEBUG) console.log('GOOD', c.name, JSON.stringify(goodOutcome.meets), JSON.stringify(good).slice(0, 400));
     // A caller that decodes a list names its good entries: with none, nothing is measured of them.
     for (const [list, entries] of Object.entries(goodOutcome.entries ?? {})) expect(entries.length, `the good entries of ${list}`).toBeGreaterThan(0);
     const found: string[] = [];

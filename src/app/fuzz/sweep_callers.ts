@@ -45,7 +45,7 @@ import { ChatSearchResult } from '../../im/chat_search/chat_search_models';
 import { DriverGroupResult } from '../../im/forward_user_list/forward_models';
 import { ZAVLegalAgreementModel } from '../../workbench/agreement/legal_agreement_model';
 import { SettingConfig } from '../../appsetting/setting/setting_config';
-import { CheckAbnormal } from '../../appsetting/check_abnormal/check_abnormal_model';
+import { CheckAbnormal, CheckState } from '../../appsetting/check_abnormal/check_abnormal_model';
 import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
 import { ChatMetaInfoList, ImExtraMsgList } from '../../intrip/bean/chat_meta_info';
 import { popupWindowsOf } from '../../workbench/popup/bench_popup_window_controller';
@@ -74,6 +74,7 @@ import { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderCacheManager } from '../../ordercenter/interface/order_cache_manager';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { yuanWithUnit } from '../../platform/amounts';
+import { THE_ANSWER } from './answer_mutations';
 
 /** What a caller made of one answer: whether it failed, and the figures its page would show. */
 export interface Outcome {
@@ -88,7 +89,10 @@ export interface Outcome {
    * from the answer.
    */
   meets?: Readonly<Record<string, unknown>>;
-  /** The entries a list shows, by the list's key in the answer, each by what tells it apart, in the answer's order. */
+  /**
+   * The entries a list shows, by the list's place in the answer (`a.b`, or "(answer)" for the
+   * answer itself), each by what tells it apart, in the answer's order.
+   */
   entries?: Readonly<Record<string, readonly string[]>>;
 }
 
@@ -129,6 +133,8 @@ export interface Caller {
    * may leave one of them as it stood.
    */
   before?: Readonly<Record<string, unknown>>;
+  /** What the driver meets in the state that never acts (orders off, offline, nothing granted), by the names of `meets`. */
+  safe?: Readonly<Record<string, unknown>>;
   /** Lists read whole: one entry that does not read fails them, for their reason. */
   whole?: string[];
   /** Members the answer cannot do without: one of another kind may fail it. */
@@ -308,6 +314,34 @@ function appliedOrder(order: ZAVROrder): Record<string, unknown> {
 /** What stood before an order's answer or a poll: the order as `polledOrder` holds it, and no notice. */
 const BEFORE_ORDER = { ...orderMeets(polledOrder()), notices: [] };
 
+/** What the driver meets of the driver center: whether orders can come, online, and the driver's status. */
+function driverMeets(): Record<string, unknown> {
+  const d = DriverCenter.instance.driver;
+  return { canTakeOrder: d.canTakeOrder, online: d.isOnline, ban: d.ban.status, registered: d.regStatus };
+}
+
+/** The driver kept from orders: what a status that did not read may leave. */
+const DRIVER_OFF = { canTakeOrder: false, online: false };
+
+/** A caller of the rider status, its good answer the dev host's with `account` over it. */
+function riderStatusCaller(name: string, account: JsonMap): Caller {
+  return {
+    name,
+    path: '/v1/rider/getRiderStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => ({ ...asMap((await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data), ...account }),
+    safe: DRIVER_OFF,
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
+    required: ['riderId'],
+  };
+}
+
+/** The tasks before going online: whether one holds the driver back, and which. */
+const onlineTasksAsked = (heard: (o: Outcome) => void): void =>
+  DriverCenter.instance.getOnlineTasks((tasks, error) =>
+    heard({ failed: error !== null, words: wordsOf(error), meets: { heldBack: tasks.length > 0 }, entries: { [THE_ANSWER]: tasks.map((t) => t.title) } }),
+  );
+
 export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'pending offers',
@@ -389,7 +423,15 @@ export const SERVICE_CALLERS: Caller[] = [
       { title: '上传健康码', iconUrl: '', content: '请上传健康码', buttonText: '去上传', buttonUrl: 'https://h5.example/health' },
     ],
     host: async () => (await startDriverCenter()).host,
-    ask: (heard) => DriverCenter.instance.getOnlineTasks((_tasks, error) => heard({ failed: error !== null })),
+    ask: onlineTasksAsked,
+  },
+  {
+    // One task alone: of another kind, it is not "no tasks" that lets the driver go online past it.
+    name: 'online tasks, one of them',
+    path: DRIVER_PATHS.onlineTasks,
+    good: [{ title: '完成安全学习', iconUrl: '', content: '出车前请完成本周安全学习', buttonText: '去学习', buttonUrl: 'https://h5.example/study' }],
+    host: async () => (await startDriverCenter()).host,
+    ask: onlineTasksAsked,
   },
   {
     // The order record: the trip page, the bill and the order detail read it.
@@ -425,10 +467,14 @@ export const SERVICE_CALLERS: Caller[] = [
     record: async (host) => (await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data,
     // An audit status out of its range is unknown and keeps orders off, as a status the app cannot read should:
     // the answer fails only when the status is refused.
-    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null }) }),
+    safe: DRIVER_OFF,
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
     // Who the driver is.
     required: ['riderId'],
   },
+  // A banned driver and one not registered: a status of another kind is no "normal" or "registered" that lets orders come.
+  riderStatusCaller('rider status of a banned driver', { newBanStatus: 1 }),
+  riderStatusCaller('rider status of a driver not registered', { regStatus: 1 }),
   {
     name: 'driver info',
     path: '/v1/rider/getDriverInfo',
@@ -732,7 +778,16 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'self-check',
     path: 'gateway/diagnosis',
-    decode: reads((m) => CheckAbnormal.formJson(m)),
+    // The checks the page shows passed, failed or left as they are, and the summary's status.
+    decode: (data) => {
+      const a = CheckAbnormal.formJson(asMap(data, 'answer'));
+      const states = a.diagnosisList.map((e) => (e.changeCheckState(), e.checkState.value));
+      return {
+        failed: false,
+        meets: { status: a.status, checked: states.length, passed: states.filter((st) => st === CheckState.Successed).length },
+        entries: { diagnosisList: a.diagnosisList.map((e, i) => `${e.title ?? ''} ${String(states[i])}`) },
+      };
+    },
   },
   {
     name: 'home pop-up windows',
