@@ -39,7 +39,7 @@ const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLE
  */
 function uncovered(host: DevHost): { without: string[]; stale: string[]; both: string[] } {
   const answered = new Set(host.service.paths.map(pathKey));
-  const called = new Set(SERVICE_CALLERS.map((c) => pathKey(c.path)));
+  const called = new Set(SERVICE_CALLERS.filter((c) => c.push === undefined).map((c) => pathKey(c.path)));
   return {
     without: [...answered].filter((p) => !called.has(p) && !(p in NO_SERVICE_CALLER)),
     stale: [...called, ...Object.keys(NO_SERVICE_CALLER)].filter((p) => !answered.has(p)),

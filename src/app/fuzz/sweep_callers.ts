@@ -13,7 +13,9 @@ import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { DRIVER_PATHS } from '../../../devhost/driver/dev_driver';
 import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
 import { normalisePath } from '../../../devhost/service';
-import { settle } from '../../../devhost/test_api';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { devOffers } from '../../../devhost/offers/dev_offers';
+import { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { startHistoryHost } from '../../orderhistory/test_kit';
 import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
 import { startDriverCenter } from '../../drivercenter/test_kit';
@@ -135,6 +137,8 @@ export interface Caller {
   before?: Readonly<Record<string, unknown>>;
   /** What the driver meets in the state that never acts (orders off, offline, nothing granted), by the names of `meets`. */
   safe?: Readonly<Record<string, unknown>>;
+  /** The host's push it reads, for a caller of no service path nor host method. */
+  push?: string;
   /** Lists read whole: one entry that does not read fails them, for their reason. */
   whole?: string[];
   /** Members the answer cannot do without: one of another kind may fail it. */
@@ -204,7 +208,6 @@ const reads =
     return { failed: false };
   };
 
-const offer = (id: string, price: number): JsonMap => ({ orderId: id, orderType: 1, carLevelId: '5', estimatePrice: price, startAddress: '云杉广场', endAddress: '松果路', distance: 3200 });
 
 const PAYMENT_WINDOW = {
   window: {
@@ -336,6 +339,10 @@ function riderStatusCaller(name: string, account: JsonMap): Caller {
   };
 }
 
+/** What the driver meets of an offer: which it is, how it comes, what it is for, and where the pick-up is. */
+const offerMet = (o: NewOrder): string =>
+  JSON.stringify([o.orderId, o.dispatchType, o.orderType, o.productServiceType, o.autoGrabOrder, pointMet({ latitude: o.srcyLatitude, longitude: o.srcxLongitude })]);
+
 /** The tasks before going online: whether one holds the driver back, and which. */
 const onlineTasksAsked = (heard: (o: Outcome) => void): void =>
   DriverCenter.instance.getOnlineTasks((tasks, error) =>
@@ -346,8 +353,30 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'pending offers',
     path: '/v1/order/getNewOrder',
-    good: [offer('n1', 30.5), offer('n2', 12)],
-    ask: (heard) => new GetNewOrderRequest().query((list, error) => heard({ failed: list === undefined && error !== null })),
+    // Two of the dev host's offers, whole as the service sends them.
+    record: async (host) => {
+      const offers = devOffers(host);
+      offers.addPending(offers.makeOffer('grab'));
+      offers.addPending(offers.makeOffer('assign'));
+      return (await host.service.handle('GET', '/v1/order/getNewOrder', {}, {})).data;
+    },
+    ask: (heard) =>
+      new GetNewOrderRequest().query((list, error) =>
+        heard({ failed: list === undefined && error !== null, words: wordsOf(error), entries: { [THE_ANSWER]: (list ?? []).map(offerMet) } }),
+      ),
+    required: ['orderId'],
+  },
+  {
+    // The offer the host pushes, read by the push's own decoder as the order center's intake reads it.
+    name: 'the offer push',
+    path: '',
+    push: 'DispatchCenter.receivePushNewOrder',
+    host: () => Promise.resolve(recordingHost(createTestHost)),
+    record: (host) => Promise.resolve(devOffers(host).makeOffer('assign')),
+    decode: (data) => {
+      const o = NewOrder.fromJson(asMap(data, 'data'));
+      return { failed: false, meets: { id: o.orderId, dispatch: o.dispatchType, kind: o.orderType, service: o.productServiceType, autoGrab: o.autoGrabOrder, pickUp: pointMet({ latitude: o.srcyLatitude, longitude: o.srcxLongitude }) } };
+    },
     required: ['orderId'],
   },
   {
