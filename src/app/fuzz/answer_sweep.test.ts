@@ -13,6 +13,7 @@ import { locationPlayer } from '../../../devhost/host_state/location';
 import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
 import { elapsedNow } from '../../platform/elapsed_clock';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { isJsonMap } from '../../platform';
 import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
 import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
@@ -74,6 +75,29 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
 
 /** The kinds a value may come as and still be read as the kind it stands for. */
 const UNAMBIGUOUS: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1']);
+
+/** The request road's own reads: the numbers with no JSON form, an entry that is no map and a list grown long. */
+const ROAD_KINDS: readonly MutationKind[] = ['NaN', 'entry no map', 'long list'];
+
+/**
+ * The first mutation of each of the road's kinds on a path's data. Data without a number or a
+ * list of maps (a receipt, an empty map) is run beside a member that has them: the road hears
+ * once whatever the data, so what the path's own answer lacks is lent to it.
+ */
+function roadMutations(data: unknown): Map<MutationKind, AnswerMutation> {
+  const out = new Map<MutationKind, AnswerMutation>();
+  const take = (value: unknown) => {
+    for (const m of answerMutations(value, { longList: 10_000 })) if (ROAD_KINDS.includes(m.kind) && !out.has(m.kind)) out.set(m.kind, m);
+  };
+  take(data);
+  const lent = { lent: [{ n: 1 }, { n: 2 }] };
+  if (out.size < ROAD_KINDS.length && Array.isArray(data)) take(data.map((e) => (isJsonMap(e) ? { ...e, ...lent } : e)));
+  else if (out.size < ROAD_KINDS.length && (data === undefined || data === null || isJsonMap(data))) take({ ...(isJsonMap(data) ? data : {}), ...lent });
+  return out;
+}
+
+/** The paths whose data the road cannot be run on with every kind, each with why. */
+const ROAD_UNRUN: Readonly<Record<string, string>> = {};
 
 /** The kinds that stand for the good value: the answer's outcome with them is the good answer's, exactly. */
 const STANDS_FOR_GOOD: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1', 'id as number']);
@@ -206,30 +230,36 @@ describe('the sweep of mutated answers', () => {
   });
 
   it('every service path the dev host answers: its callback hears once, whatever its data', { timeout: 120_000 }, async () => {
+    // Each path's data as the dev host gives it to the app's own request (its caller's params), or its caller's good answer.
+    const datas = new Map<string, unknown>();
+    const recording = recorder();
+    for (const path of recording.service.paths) {
+      const c = SERVICE_CALLERS.find((x) => x.push === undefined && pathKey(x.path) === path);
+      datas.set(path, c?.good !== undefined ? c.good : c?.record ? await c.record(recording) : await recordedAnswer(recording, path, c?.recordBy));
+    }
     const host = createTestHost();
     live.push(host);
     installDefaultModules(host);
     const found: string[] = [];
+    const unrun: string[] = [];
     const tally = newTally();
     const seen = await countingFailures(tally, async () => {
-    for (const path of host.service.paths) {
-      const good = (await host.service.handle('GET', path, {}, {})).data;
-      if (good === undefined || good === null) continue;
-      // The request road's own reads: the numbers with no JSON form and a list grown long.
-      const kinds = new Set(['NaN', 'long list', 'entry no map']);
-      let n = 0;
-      for (const m of answerMutations(good, { longList: 10_000 })) {
-        if (!kinds.has(m.kind) || n++ >= 3) continue;
-        host.service.script(path, { data: m.value });
-        let heard = 0;
-        const sent = ZavRFennPlugins.get(path, { callback: () => void heard++ }).catch(() => undefined);
-        await sent;
-        tally.messages++;
-        if (heard !== 1) found.push(`${path} ${m.where} (${m.kind}): heard ${heard} times`);
+      for (const path of host.service.paths) {
+        const mutations = roadMutations(datas.get(path));
+        const missing = ROAD_KINDS.filter((k) => !mutations.has(k));
+        if (missing.length > 0 && !(path in ROAD_UNRUN)) unrun.push(`${path}: no ${missing.join(', ')}`);
+        for (const m of mutations.values()) {
+          host.service.script(path, { data: m.value });
+          let heard = 0;
+          await ZavRFennPlugins.get(path, { callback: () => void heard++ }).catch(() => undefined);
+          tally.messages++;
+          if (heard !== 1) found.push(`${path} ${m.where} (${m.kind}): heard ${heard} times`);
+        }
       }
-    }
     });
     expect([tally.uncaught, tally.unhandledRejections, seen]).toEqual([0, 0, []]);
+    expect(unrun, 'paths whose data gives a kind no run, named nowhere').toEqual([]);
+    expect(Object.keys(ROAD_UNRUN).filter((p) => !host.service.paths.includes(p)), 'reasons of paths the dev host does not answer').toEqual([]);
     expect(tally.messages).toBeGreaterThan(50);
     expect(found).toEqual([]);
   });

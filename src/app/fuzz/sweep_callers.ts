@@ -891,6 +891,7 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'v1/order/riderAcceptOrder': 'the app reads only whether it failed',
   'v1/common/safe/sos/upload': 'the app reads only whether it failed',
   'v1/location/uploadEvent': 'a report: the app reads only whether it failed',
+  'gateway/dispatch/guideAccepted': 'a report of a guide push followed: the app logs only whether it failed',
   'v1/upload/navigation/voice': 'a report: the app reads only whether it failed',
   'v1/upload/reportSelectRouteResult': 'a report: the app reads only whether it failed',
   'v1/driverconfig/navigation/update': 'the app reads only whether it failed',
