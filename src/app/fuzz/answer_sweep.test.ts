@@ -4,6 +4,8 @@
 // can do without, and no figure shown is "NaN", "Infinity", "1e+308" or negative. The callers
 // are those of every path the dev host answers (sweep_callers.ts) and of every method of the
 // host channel whose answer the app reads (host_callers.ts).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
@@ -18,6 +20,8 @@ import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type A
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
 import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
 import { CHANNELS } from '../test_host_channels';
+import { CAMERA_API_PATHS, CameraApi } from '../../../devhost/dashcam/camera_api';
+import { ORVEL_REQUEST_CHANNEL, RequestManager } from '../../dashcam/plugin/orvel_plugin';
 
 let live: DevHost[] = [];
 afterEach(() => {
@@ -98,6 +102,39 @@ function roadMutations(data: unknown): Map<MutationKind, AnswerMutation> {
 
 /** The paths whose data the road cannot be run on with every kind, each with why. */
 const ROAD_UNRUN: Readonly<Record<string, string>> = {};
+
+/** Texts of the app shaped like a service path that are none, each with what it is. */
+const NOT_SERVICE_PATHS: Readonly<Record<string, string>> = {
+  'taxi/driverStatus': "a page of the driver's web pages, opened by its route",
+  'zav/r/api/aspect/tasks': "the aspect's metric name",
+  'zav/r/api/aspect/openPageTask': "an aspect task's command name",
+  'zav/r/api/aspect/PopupTask': "an aspect task's command name",
+};
+
+/**
+ * The service paths the app's source names (a text whose first part is one the dev host's
+ * paths begin with, and which goes on past it), as the dev host's table has them, with a
+ * file naming each; `extra` are more lines of source, for the row's own check.
+ */
+function servicePathsNamed(src: string, heads: ReadonlySet<string>, extra: string[] = []): Map<string, string> {
+  const out = new Map<string, string>();
+  const take = (text: string, file: string) => {
+    for (const m of text.matchAll(/['"`](\/?[A-Za-z][A-Za-z0-9_-]*\/[A-Za-z0-9_\-/.]*[A-Za-z0-9_-])['"`]/g)) {
+      const path = pathKey(m[1]);
+      if (heads.has(path.split('/')[0])) out.set(path, file);
+    }
+  };
+  const walk = (dir: string) => {
+    for (const f of readdirSync(dir, { withFileTypes: true })) {
+      const at = join(dir, f.name);
+      if (f.isDirectory()) walk(at);
+      else if (/\.tsx?$/.test(f.name) && !/\.test\.tsx?$/.test(f.name) && !at.includes(`${sep}fuzz${sep}`)) take(readFileSync(at, 'utf8'), at);
+    }
+  };
+  walk(src);
+  for (const line of extra) take(line, 'extra');
+  return out;
+}
 
 /** The kinds that stand for the good value: the answer's outcome with them is the good answer's, exactly. */
 const STANDS_FOR_GOOD: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1', 'id as number']);
@@ -262,5 +299,43 @@ describe('the sweep of mutated answers', () => {
     expect(Object.keys(ROAD_UNRUN).filter((p) => !host.service.paths.includes(p)), 'reasons of paths the dev host does not answer').toEqual([]);
     expect(tally.messages).toBeGreaterThan(50);
     expect(found).toEqual([]);
+  });
+
+  it("every path the camera answers: the camera request's callbacks hear once, whatever its data", { timeout: 60_000 }, async () => {
+    const host = createTestHost();
+    live.push(host);
+    installDefaultModules(host);
+    const camera = new CameraApi();
+    camera.videos.push({ name: 'a.mp4', urgent: false, size: 1024, time: 1_700_000_000_000 }, { name: 'b.mp4', urgent: true, size: 2048, time: 1_700_000_060_000 });
+    const found: string[] = [];
+    let ran = 0;
+    for (const path of CAMERA_API_PATHS) {
+      const answer = camera.handle(path, { videos: 'a.mp4', type: 1 });
+      const mutations = roadMutations(answer.data);
+      expect([...mutations.keys()], path).toEqual(expect.arrayContaining([...ROAD_KINDS]));
+      for (const m of mutations.values()) {
+        host.answerChannelWith(ORVEL_REQUEST_CHANNEL, () => ({ value: { data: m.value } }));
+        let heard = 0;
+        await new RequestManager(() => 'driver-1').get(path, () => void heard++, () => void heard++);
+        ran++;
+        if (heard !== 1) found.push(`${path} ${m.where} (${m.kind}): heard ${heard} times`);
+      }
+    }
+    expect(ran).toBe(CAMERA_API_PATHS.length * ROAD_KINDS.length);
+    expect(found).toEqual([]);
+  });
+
+  it('every service path the app names is one the dev host answers', () => {
+    const host = createTestHost();
+    live.push(host);
+    installDefaultModules(host);
+    const answered = new Set(host.service.paths);
+    const heads = new Set([...answered].map((p) => p.split('/')[0]));
+    const named = servicePathsNamed(join(__dirname, '..', '..'), heads);
+    expect([...named.keys()].filter((p) => !answered.has(p) && !(p in NOT_SERVICE_PATHS)), 'paths the app sends that the dev host does not answer').toEqual([]);
+    expect(Object.keys(NOT_SERVICE_PATHS).filter((p) => !named.has(p)), 'texts no longer in the app').toEqual([]);
+    // A path the app comes to send and the dev host does not answer fails it, by its name.
+    const withNew = servicePathsNamed(join(__dirname, '..', '..'), heads, ["const NEW = '/v1/order/newPath';"]);
+    expect([...withNew.keys()].filter((p) => !answered.has(p) && !(p in NOT_SERVICE_PATHS))).toEqual(['v1/order/newPath']);
   });
 });
