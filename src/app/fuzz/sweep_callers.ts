@@ -75,6 +75,9 @@ import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderCacheManager } from '../../ordercenter/interface/order_cache_manager';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { ovDeviceConnectModel } from '../../dashcam/ov_device_connect_model';
+import { OrvelConnectInfo, OrvelStatus } from '../../dashcam/plugin/orvel_info';
+import { elapsedNow } from '../../platform/elapsed_clock';
 import { yuanWithUnit } from '../../platform/amounts';
 import { THE_ANSWER } from './answer_mutations';
 
@@ -348,6 +351,29 @@ const onlineTasksAsked = (heard: (o: Outcome) => void): void =>
   DriverCenter.instance.getOnlineTasks((tasks, error) =>
     heard({ failed: error !== null, words: wordsOf(error), meets: { heldBack: tasks.length > 0 }, entries: { [THE_ANSWER]: tasks.map((t) => t.title) } }),
   );
+
+/**
+ * The camera link at the step that asks for the hotspot (no Wi-Fi name kept from before), until
+ * the answer moved it on: what the driver meets is the link's step and the name it joins. The
+ * link is let go then, before its next step's polls.
+ */
+async function hotspotAsked(host: DevHost): Promise<Outcome> {
+  const model = ovDeviceConnectModel();
+  model.initModel();
+  model.lastWifiName = null;
+  model.onStatusChanged(OrvelConnectInfo.connecting(4, model.connectStatusNotifier.value));
+  const asked = model.connectStatusNotifier.value;
+  let answered = false;
+  const sub = host.service.changed.listen((req) => void (req.path === pathKey('/gateway/security/pushWifi') && (answered = true)));
+  model.continueConnectOnTooFar();
+  const end = elapsedNow() + 10_000;
+  while ((!answered || model.connectStatusNotifier.value === asked) && elapsedNow() < end) await settle(1);
+  sub.cancel();
+  const c = model.connectStatusNotifier.value;
+  model.release();
+  const failed = c.status !== OrvelStatus.connecting;
+  return { failed, words: failed ? (c.message ?? '') : '', meets: { step: c.connectStep, wifiName: c.wifiName } };
+}
 
 export const SERVICE_CALLERS: Caller[] = [
   {
@@ -858,6 +884,15 @@ export const SERVICE_CALLERS: Caller[] = [
     decode: reads((m) => [usableEntries(m['privateUrlList'], 'privateUrlList'), usableEntries(m['personalUrlList'], 'personalUrlList')]),
   },
   {
+    // The camera's hotspot switched on: its Wi-Fi name and firmware version are the link's next step.
+    name: "the camera's hotspot",
+    path: '/gateway/security/pushWifi',
+    recordBy: { params: { type: 1 } },
+    ask: (heard, host) => void hotspotAsked(host).then(heard),
+    // The hotspot's name is what the phone joins: without one the link fails, with its words.
+    required: ['imei'],
+  },
+  {
     name: 'navigation settings of the service',
     path: 'v1/driverconfig/navigation',
     host: async () => (await startDriverCenter()).host,
@@ -903,7 +938,6 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'v1/kuai/push/receive/callback': 'a receipt: the app reads only whether it failed',
   'v1/location/uploadListenOrderLocation': 'a report: the app reads only whether it failed',
   'health/passenger/submit': 'the app reads only whether it failed',
-  'gateway/security/pushWifi': 'the app reads only whether it failed',
   'gateway/transportpower/setByWayAreaList': 'the app reads only whether it failed',
   'face/submit': 'the app reads only whether it failed',
   'agreementSignature': 'the app reads only whether it failed',
