@@ -75,6 +75,7 @@ import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderCacheManager } from '../../ordercenter/interface/order_cache_manager';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import type { ZAVPaymentAlertInfo } from '../../ordercenter/model/order_pay_info';
 import { ovDeviceConnectModel } from '../../dashcam/ov_device_connect_model';
 import { OrvelConnectInfo, OrvelStatus } from '../../dashcam/plugin/orvel_info';
 import { elapsedNow } from '../../platform/elapsed_clock';
@@ -212,15 +213,29 @@ const reads =
   };
 
 
-const PAYMENT_WINDOW = {
-  window: {
-    type: 1,
-    title: '乘客尚未支付',
-    content: '请提醒乘客尽快支付',
-    cancelButton: { title: '稍后', type: 0 },
-    confirmButton: { title: '知道了', type: 1 },
-  },
+/** The payment alert the service may return with a bill or an offline payment, as the dev host answers it. */
+const PAYMENT_ALERT = {
+  type: 1,
+  title: '乘客尚未支付',
+  content: '请提醒乘客尽快支付',
+  cancelButton: { message: '稍后', url: '' },
+  confirmButton: { message: '知道了', url: 'https://h5.example/pay' },
 };
+
+/** Records the dev host's answer of a payment path for the trip's order (its host `recordingHost`), with the alert set. */
+const paymentRecorded =
+  (path: string, params: JsonMap = {}) =>
+  async (host: DevHost): Promise<unknown> => {
+    orderWorldIfAny(host)!.paymentAlert = PAYMENT_ALERT;
+    return (await host.service.handle('POST', path, { orderId: SWEEP_ORDER_ID, ...params }, {})).data;
+  };
+
+/** The recording host as a caller's own. */
+const tripHost = (): Promise<DevHost> => Promise.resolve(recordingHost(createTestHost));
+
+/** What the driver meets of a payment alert: whether one shows, and in which form (a toast, one button or two). */
+const alertMet = (w: ZAVPaymentAlertInfo | undefined): unknown => (w ? (w.type ?? null) : null);
+
 
 const CARD_INFO = {
   voiceContents: [{ content: '新订单，距您1.2公里', priority: 1 }, { content: '全程8公里', priority: 2 }],
@@ -397,7 +412,7 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'the offer push',
     path: '',
     push: 'DispatchCenter.receivePushNewOrder',
-    host: () => Promise.resolve(recordingHost(createTestHost)),
+    host: tripHost,
     record: (host) => Promise.resolve(devOffers(host).makeOffer('assign')),
     decode: (data) => {
       const o = NewOrder.fromJson(asMap(data, 'data'));
@@ -584,14 +599,16 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'the bill sent',
     path: '/v1/order/confirmOrderInfo',
-    good: PAYMENT_WINDOW,
-    ask: (heard) => new ConfirmOrderInfoRequest(SWEEP_ORDER_ID, {}).query((_w, error) => heard({ failed: error !== null })),
+    host: tripHost,
+    record: paymentRecorded('/v1/order/confirmOrderInfo', { totalFee: 36.5 }),
+    ask: (heard) => new ConfirmOrderInfoRequest(SWEEP_ORDER_ID, {}).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
   },
   {
     name: 'taxi paid offline',
     path: '/taxi/order/payedOffline',
-    good: PAYMENT_WINDOW,
-    ask: (heard) => new PayOfflineRequest(SWEEP_ORDER_ID).query((_w, error) => heard({ failed: error !== null })),
+    host: tripHost,
+    record: paymentRecorded('/taxi/order/payedOffline'),
+    ask: (heard) => new PayOfflineRequest(SWEEP_ORDER_ID).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
   },
   {
     name: "the driver's cancel",
