@@ -226,16 +226,14 @@ describe('the sweep of mutated answers', () => {
     // The good answer itself reads: what the mutations do is measured from it.
     const base = await runOnce(host, c, { value: good });
     expect([base.heard, base.outcome?.failed], base.outcome?.words).toEqual([1, false]);
-    const goodOutcome = base.outcome!;
-    if (process.env.SWEEP_DEBUG) console.log('GOOD', c.name, JSON.stringify(goodOutcome.meets), JSON.stringify(good).slice(0, 400));
+    // Read now, as the good answer left the app (a caller may read what the driver meets only when asked).
+    const goodOutcome: Outcome = { ...base.outcome! };
     // A caller that decodes a list names its good entries: with none, nothing is measured of them.
     for (const [list, entries] of Object.entries(goodOutcome.entries ?? {})) expect(entries.length, `the good entries of ${list}`).toBeGreaterThan(0);
     const found: string[] = [];
     let ran = 0;
     for (const m of answerMutations(good, { longList: 10_000, answerItself: c.method !== undefined })) {
-      const t0 = elapsedNow();
       const { heard, outcome } = await runOnce(host, c, m);
-      if (process.env.SWEEP_DEBUG && elapsedNow() - t0 > 300) console.log('SLOW', m.where, m.kind, elapsedNow() - t0, heard);
       ran++;
       const why = fault(c, m, heard, outcome, goodOutcome);
       if (why) found.push(`${m.where} (${m.kind}): ${why}`);

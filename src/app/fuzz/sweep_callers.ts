@@ -69,7 +69,8 @@ import { City } from '../../drivercenter/driver_records';
 import { usableEntries } from '../../appsetting/privacy/privacy_pages';
 import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
 import { homeServiceModule } from '../../../devhost/workbench/home_service';
-import { asMap, readList, type JsonMap } from '../../platform';
+import { asMap, isJsonMap, readList, type JsonMap } from '../../platform';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { LatLng } from '../../map/lat_lng';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVROrder } from '../../ordercenter/model/order';
@@ -267,6 +268,15 @@ const DELIVERY_NOTICE = {
 
 const moneyFigures = (...values: (string | number | undefined)[]): string[] =>
   values.filter((v): v is string | number => v !== undefined && v !== '').map((v) => yuanWithUnit(v, 'sweep', ' 元'));
+
+/**
+ * The outcome with what the driver meets read when it is first asked for, once: the sweep asks
+ * only for the kinds it compares, and taking an order over the trip's order costs its work.
+ */
+function meetingLater(o: Outcome, meets: () => Record<string, unknown>): Outcome {
+  let read: Record<string, unknown> | undefined;
+  return Object.defineProperty(o, 'meets', { get: () => (read ??= meets()), enumerable: true });
+}
 
 /** A point the trip would drive to, as the app reads it: its coordinates when it is on the globe, else none. */
 const pointMet = (c: { latitude?: number; longitude?: number } | undefined): [number, number] | null =>
@@ -511,12 +521,11 @@ export const SERVICE_CALLERS: Caller[] = [
     before: BEFORE_ORDER,
     ask: (heard) =>
       new ZAVRGetOrderInfoRequest({ orderId: SWEEP_ORDER_ID, driverNavProvider: 1 }).query((order, error) =>
-        heard({
-          failed: order === undefined || error !== null,
-          words: wordsOf(error),
-          figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money),
-          ...(order ? { meets: appliedOrder(order) } : {}),
-        }),
+        heard(
+          meetingLater({ failed: order === undefined || error !== null, words: wordsOf(error), figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money) }, () =>
+            order ? appliedOrder(order) : {},
+          ),
+        ),
       ),
     // The stops and orders of a shared trip, and the way points: one fewer is another trip.
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
@@ -540,6 +549,28 @@ export const SERVICE_CALLERS: Caller[] = [
     safe: DRIVER_OFF,
     ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
     // Who the driver is.
+    required: ['riderId'],
+  },
+  {
+    // The orders underway the rider status names, resumed as the resume manager hands them to the order center.
+    name: 'the orders resumed from the rider status',
+    path: '/v1/rider/getRiderStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => ({
+      ...asMap((await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data),
+      underwayOrderId: SWEEP_ORDER_ID,
+      underwayOrderStatus: 3,
+      underwayOrderList: [{ orderId: SWEEP_ORDER_ID, orderStatus: 3 }, { orderId: '8800123456790', orderStatus: 2 }],
+    }),
+    decode: (data) => {
+      const list = readList(asMap(data, 'answer'), 'underwayOrderList', []).filter(isJsonMap);
+      const center = ZAVROrderCenter.shared;
+      center.clearOrderInfo();
+      center.resumeOrder(list, 0);
+      const order = center.getCurrentOrder();
+      const resumed = order ? [order, ...(order.pinList ?? [])] : [];
+      return { failed: false, entries: { underwayOrderList: resumed.map((o) => `${o.orderId ?? ''} ${String(o.orderStatus)}`) } };
+    },
     required: ['riderId'],
   },
   // A banned driver and one not registered: a status of another kind is no "normal" or "registered" that lets orders come.
@@ -591,7 +622,7 @@ export const SERVICE_CALLERS: Caller[] = [
     ask: (heard) =>
       new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) =>
         // No order in the answer is no order running: the trip's order is left as it stood.
-        heard({ failed: error !== null, words: wordsOf(error), meets: order ? appliedOrder(order) : BEFORE_ORDER }),
+        heard(meetingLater({ failed: error !== null, words: wordsOf(error) }, () => (order ? appliedOrder(order) : BEFORE_ORDER))),
       ),
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
     required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
