@@ -17,7 +17,7 @@ import { elapsedNow } from '../../platform/elapsed_clock';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { isJsonMap } from '../../platform';
 import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
-import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
+import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, wordsOf, type Caller, type Outcome } from './sweep_callers';
 import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
 import { CHANNELS } from '../test_host_channels';
 import { CAMERA_API_PATHS, CameraApi } from '../../../devhost/dashcam/camera_api';
@@ -57,8 +57,8 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
   if (c.decode) {
     try {
       return { heard: 1, outcome: c.decode(m.value) };
-    } catch {
-      return { heard: 1, outcome: { failed: true } };
+    } catch (e) {
+      return { heard: 1, outcome: { failed: true, words: wordsOf(e) } };
     }
   }
   if (c.answerBy) c.answerBy(host, m.value);

@@ -469,7 +469,7 @@ export const SERVICE_CALLERS: Caller[] = [
       const d = OrderPriceDetail.fromJson(data as JsonMap);
       const pay = payFigures(d.shouldSettlePrice);
       const lines = d.priceShowList.map((l) => yuanWithUnit(l.value, 'sweep'));
-      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines] };
+      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines], entries: { priceShowList: d.priceShowList.map((l) => l.name) } };
     },
     // The price lines are the breakdown itself.
     required: ['priceShowList'],
@@ -489,6 +489,7 @@ export const SERVICE_CALLERS: Caller[] = [
       void new ZAVHistoryOrderViewModel().getListPageData((_b, list, error) =>
         heard({
           failed: error !== null,
+          words: wordsOf(error),
           figures: (list ?? []).flatMap((day) => (day?.historyOrderList ?? []).map((row) => row?.money ?? '')).filter((m) => m !== ''),
         }),
       ),
