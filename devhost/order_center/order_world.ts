@@ -748,8 +748,8 @@ export class OrderWorld {
   }
 
   private realTime(order: JsonMap, lat: number, lng: number): JsonMap {
-    const answer: JsonMap = { orderId: order['orderId'], orderStatus: order['orderStatus'] };
-    if (order['isEndTripByCS'] === true) answer['isEndTripByCS'] = true;
+    // Whether customer service ended the trip and whether the fare may go to the estimate, sent on every poll as the service does.
+    const answer: JsonMap = { orderId: order['orderId'], orderStatus: order['orderStatus'], isEndTripByCS: order['isEndTripByCS'] === true, replaceStatus: order['replaceStatus'] ?? 0 };
     const left = this.remain(order, lat, lng);
     if (left) {
       answer['distance'] = (left.metres / 1000).toFixed(1);
