@@ -193,8 +193,8 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
       if (why) return why;
     } else if (o.failed) {
       if (!o.words) return 'the answer failed with no words';
-      // A list none of whose entries reads is a failure, never "none".
-      if (m.kind === 'entry no map' && !m.besideGoodEntries) return null;
+      // A list none of whose entries reads is a failure, never "none": its only entry changed may fail it.
+      if (!m.besideGoodEntries && (m.kind === 'entry no map' || m.where.includes('[0]'))) return null;
     } else {
       // A whole number where an id or an amount is read is that id or amount, another good value.
       const unread = DOES_NOT_READ.has(m.kind) && !(m.kind === 'member of another kind' && typeof m.original === 'string' && ID_OR_AMOUNT.test(m.where));
