@@ -145,7 +145,10 @@ const DOES_NOT_READ: ReadonlySet<MutationKind> = new Set(['member of another kin
 /** A member a whole number may stand for: an id, or an amount of money. */
 const ID_OR_AMOUNT = /(^id|Id|[mM]oney|[pP]rice|[fF]ee|[aA]mount)$/;
 
-const shown = (v: unknown): string => JSON.stringify(v) ?? 'nothing';
+const shown = (v: unknown): string => {
+  const text = JSON.stringify(v) ?? 'nothing';
+  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+};
 
 /** What the driver meets differently from the good answer (and, where kept counts, from what stood before), as words. */
 function metDifferently(c: Caller, good: Outcome, o: Outcome, keptCounts: boolean): string | null {

@@ -345,10 +345,10 @@ function appliedOrder(order: ZAVROrder): Record<string, unknown> {
 /** What stood before an order's answer or a poll: the order as `polledOrder` holds it, and no notice. */
 const BEFORE_ORDER = { ...orderMeets(polledOrder()), notices: [] };
 
-/** What the driver meets of the driver center: whether orders can come, online, and the driver's status. */
+/** What the driver meets of the driver center: who the driver is, whether orders can come, online, and the driver's status. */
 function driverMeets(): Record<string, unknown> {
   const d = DriverCenter.instance.driver;
-  return { canTakeOrder: d.canTakeOrder, online: d.isOnline, ban: d.ban.status, registered: d.regStatus };
+  return { driverId: d.driverId, canTakeOrder: d.canTakeOrder, online: d.isOnline, ban: d.ban.status, registered: d.regStatus };
 }
 
 /** The driver kept from orders: what a status that did not read may leave. */
