@@ -15,6 +15,9 @@ export interface CameraAnswer {
   error?: { code: number; description: string };
 }
 
+/** The paths the camera answers, as the app's requests send them. */
+export const CAMERA_API_PATHS = ['/heart', '/disconnect', '/video/list', '/video/delete'] as const;
+
 export class CameraApi {
   readonly videos: CameraVideo[] = [];
   alive = true;

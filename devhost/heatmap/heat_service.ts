@@ -8,6 +8,7 @@ export const HEAT_PATHS = {
   info: '/gateway/dispatch/heatmap/info',
   anchor: '/gateway/dispatch/heatmap/anchor',
   suggest: '/gateway/dispatch/heatmap/suggest-points',
+  guideAccepted: '/gateway/dispatch/guideAccepted',
 } as const;
 
 type Failure = { code: number; description?: string } | null;
@@ -23,12 +24,14 @@ export interface HeatServiceState {
   anchorFailure: Failure;
   suggestFailure: Failure;
   requestTime: number;
+  /** The guide pushes the driver followed, by their push ids, as the app reported them. */
+  guidesAccepted: string[];
 }
 
 export function heatServiceOf(host: DevHost): HeatServiceState {
   let s = host.state.get('heatService') as HeatServiceState | undefined;
   if (!s) {
-    s = { hex: false, bonus: 'active', infoFailure: null, anchorFailure: null, suggestFailure: null, requestTime: 1_700_000_000_000 };
+    s = { hex: false, bonus: 'active', infoFailure: null, anchorFailure: null, suggestFailure: null, requestTime: 1_700_000_000_000, guidesAccepted: [] };
     host.state.set('heatService', s);
   }
   return s;
@@ -123,5 +126,12 @@ export const heatMapServiceModule = (): DevHostModule => ({
     host.service.route(HEAT_PATHS.info, (req) => info(s, req));
     host.service.route(HEAT_PATHS.anchor, (req) => anchor(s, req, worldOf(host)));
     host.service.route(HEAT_PATHS.suggest, () => suggest(s));
+    // The report of a guide push followed: the service notes it and answers with no data, as it does; one without its push id is refused.
+    host.service.route(HEAT_PATHS.guideAccepted, (req) => {
+      const id = req.params['pushMsgId'];
+      if (typeof id !== 'string' || id === '') return { error: { code: 400, description: '缺少推送编号' } };
+      s.guidesAccepted.push(id);
+      return { data: {} };
+    });
   },
 });

@@ -220,6 +220,11 @@ export class OrderWorld {
   readonly remainReports: RemainReport[] = [];
   readonly confirmedFees: JsonMap[] = [];
   readonly shown: { orderId: unknown; dispatchId: unknown }[] = [];
+  /**
+   * The alert the service returns with a bill confirmed or a payment taken offline (its
+   * "window"), as the service may: none by default, so the pages go on as without one.
+   */
+  paymentAlert: JsonMap | null = null;
   /** Driving speed of the remaining-time estimate, metres per second. */
   speed = CITY_SPEED_MPS;
   /** When the driver took each order, when it last changed and when it was billed. */
@@ -596,6 +601,11 @@ export class OrderWorld {
     };
   }
 
+  /** A successful payment answer with the payment alert, when one is set. */
+  private withAlert(answer: ServiceAnswer): ServiceAnswer {
+    return answer.error || !this.paymentAlert ? answer : { data: { window: jsonCopy(this.paymentAlert) } };
+  }
+
   private step(status: number, key = 'orderId') {
     return (req: ServiceRequest): ServiceAnswer => {
       const order = this.get(req.params[key]);
@@ -738,8 +748,8 @@ export class OrderWorld {
   }
 
   private realTime(order: JsonMap, lat: number, lng: number): JsonMap {
-    const answer: JsonMap = { orderId: order['orderId'], orderStatus: order['orderStatus'] };
-    if (order['isEndTripByCS'] === true) answer['isEndTripByCS'] = true;
+    // Whether customer service ended the trip and whether the fare may go to the estimate, sent on every poll as the service does.
+    const answer: JsonMap = { orderId: order['orderId'], orderStatus: order['orderStatus'], isEndTripByCS: order['isEndTripByCS'] === true, replaceStatus: order['replaceStatus'] ?? 0 };
     const left = this.remain(order, lat, lng);
     if (left) {
       answer['distance'] = (left.metres / 1000).toFixed(1);
@@ -808,13 +818,13 @@ export class OrderWorld {
         }
         this.emit();
       }
-      return answer;
+      return this.withAlert(answer);
     });
     // The driver has collected the fare in cash: the order is paid.
     service.route('/taxi/order/payedOffline', (req) => {
       const order = this.get(req.params['orderId']);
       if (order) payInfoOf(order)['payMode'] = PayMode.Offline;
-      return this.step(Status.OrderHasFinished)(req);
+      return this.withAlert(this.step(Status.OrderHasFinished)(req));
     });
     service.route('/v1/order/riderCancelOrder', (req) => {
       const answer = this.step(Status.RiderCancelOrder)(req);

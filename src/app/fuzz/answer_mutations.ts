@@ -3,7 +3,8 @@
  * the answer: one entry of each list made no map, one member of each map made another kind or
  * null, each number made NaN, -5 and 1e308 and sent as its text, each text made 100 000
  * characters long, each flag sent as "true" and as 1, each list sent as a map of its entries,
- * each time in milliseconds sent in seconds, and each list made `longList` entries long. Only the
+ * each time in milliseconds sent in seconds, each id sent as a text of digits sent as its whole
+ * number, and each list made `longList` entries long. Only the
  * first entry of a list is walked into: what one entry's members do, the others' do too, and
  * a list's other entries are the good ones that must survive.
  */
@@ -21,7 +22,8 @@ export type MutationKind =
   | 'flag as 1'
   | 'list as map'
   | 'seconds for milliseconds'
-  | 'long list';
+  | 'long list'
+  | 'id as number';
 
 /** The length of a text made long. */
 export const LONG_TEXT = 100_000;
@@ -39,6 +41,8 @@ export interface AnswerMutation {
   readonly besideGoodEntries: boolean;
   /** The key of the innermost list the place is in, if any (a list read whole may fail for it). */
   readonly list: string | undefined;
+  /** The good value at the place. */
+  readonly original: unknown;
 }
 
 type Step = string | number;
@@ -90,6 +94,12 @@ function withValue(answer: unknown, path: Step[], value: unknown): unknown {
   return root;
 }
 
+/** A member that names a record by its id: `orderId`, `id`, `riderId` and the like. */
+const ID_KEY = /(^id|Id)$/;
+
+/** A text of digits an id may also come as its whole number of, exactly. */
+const isWholeNumberText = (v: string): boolean => /^[1-9]\d{0,14}$/.test(v);
+
 /** A value of another kind than `v`: a text for a number or a boolean, a number for a text, a list for a map and a map for a list. */
 function otherKind(v: unknown): unknown {
   if (typeof v === 'number' || typeof v === 'boolean') return 'x' + String(v);
@@ -113,6 +123,7 @@ export function* answerMutations(good: unknown, o: { longList?: number; answerIt
       value: withValue(good, p.path, value),
       besideGoodEntries: inside,
       list: p.list,
+      original: p.value,
     });
     const v = p.value;
     if (Array.isArray(v) && v.length > 0) {
@@ -130,6 +141,8 @@ export function* answerMutations(good: unknown, o: { longList?: number; answerIt
     if (typeof v === 'string') yield make('long text', (v || 'x').repeat(Math.ceil(LONG_TEXT / Math.max(v.length, 1))).slice(0, LONG_TEXT));
     const member = p.path.length > 0 ? typeof p.path[p.path.length - 1] === 'string' : o.answerItself === true;
     if (!member) continue;
+    const key = p.path[p.path.length - 1];
+    if (typeof v === 'string' && typeof key === 'string' && ID_KEY.test(key) && isWholeNumberText(v)) yield make('id as number', Number(v));
     if (typeof v === 'boolean') {
       yield make('flag as text', String(v));
       yield make('flag as 1', v ? 1 : 0);

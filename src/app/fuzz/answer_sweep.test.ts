@@ -4,6 +4,9 @@
 // can do without, and no figure shown is "NaN", "Infinity", "1e+308" or negative. The callers
 // are those of every path the dev host answers (sweep_callers.ts) and of every method of the
 // host channel whose answer the app reads (host_callers.ts).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
@@ -12,10 +15,13 @@ import { locationPlayer } from '../../../devhost/host_state/location';
 import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
 import { elapsedNow } from '../../platform/elapsed_clock';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { isJsonMap } from '../../platform';
 import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
-import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
+import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, wordsOf, type Caller, type Outcome } from './sweep_callers';
 import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
 import { CHANNELS } from '../test_host_channels';
+import { CAMERA_API_PATHS, CameraApi } from '../../../devhost/dashcam/camera_api';
+import { ORVEL_REQUEST_CHANNEL, RequestManager } from '../../dashcam/plugin/orvel_plugin';
 
 let live: DevHost[] = [];
 afterEach(() => {
@@ -38,7 +44,7 @@ const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLE
  */
 function uncovered(host: DevHost): { without: string[]; stale: string[]; both: string[] } {
   const answered = new Set(host.service.paths.map(pathKey));
-  const called = new Set(SERVICE_CALLERS.map((c) => pathKey(c.path)));
+  const called = new Set(SERVICE_CALLERS.filter((c) => c.push === undefined).map((c) => pathKey(c.path)));
   return {
     without: [...answered].filter((p) => !called.has(p) && !(p in NO_SERVICE_CALLER)),
     stale: [...called, ...Object.keys(NO_SERVICE_CALLER)].filter((p) => !answered.has(p)),
@@ -51,8 +57,8 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
   if (c.decode) {
     try {
       return { heard: 1, outcome: c.decode(m.value) };
-    } catch {
-      return { heard: 1, outcome: { failed: true } };
+    } catch (e) {
+      return { heard: 1, outcome: { failed: true, words: wordsOf(e) } };
     }
   }
   if (c.answerBy) c.answerBy(host, m.value);
@@ -74,10 +80,131 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
 /** The kinds a value may come as and still be read as the kind it stands for. */
 const UNAMBIGUOUS: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1']);
 
+/** The request road's own reads: the numbers with no JSON form, an entry that is no map and a list grown long. */
+const ROAD_KINDS: readonly MutationKind[] = ['NaN', 'entry no map', 'long list'];
+
+/**
+ * The first mutation of each of the road's kinds on a path's data. Data without a number or a
+ * list of maps (a receipt, an empty map) is run beside a member that has them: the road hears
+ * once whatever the data, so what the path's own answer lacks is lent to it.
+ */
+function roadMutations(data: unknown): Map<MutationKind, AnswerMutation> {
+  const out = new Map<MutationKind, AnswerMutation>();
+  const take = (value: unknown) => {
+    for (const m of answerMutations(value, { longList: 10_000 })) if (ROAD_KINDS.includes(m.kind) && !out.has(m.kind)) out.set(m.kind, m);
+  };
+  take(data);
+  const lent = { lent: [{ n: 1 }, { n: 2 }] };
+  if (out.size < ROAD_KINDS.length && Array.isArray(data)) take(data.map((e) => (isJsonMap(e) ? { ...e, ...lent } : e)));
+  else if (out.size < ROAD_KINDS.length && (data === undefined || data === null || isJsonMap(data))) take({ ...(isJsonMap(data) ? data : {}), ...lent });
+  return out;
+}
+
+/** The paths whose data the road cannot be run on with every kind, each with why. */
+const ROAD_UNRUN: Readonly<Record<string, string>> = {};
+
+/** Texts of the app shaped like a service path that are none, each with what it is. */
+const NOT_SERVICE_PATHS: Readonly<Record<string, string>> = {
+  'taxi/driverStatus': "a page of the driver's web pages, opened by its route",
+  'zav/r/api/aspect/tasks': "the aspect's metric name",
+  'zav/r/api/aspect/openPageTask': "an aspect task's command name",
+  'zav/r/api/aspect/PopupTask': "an aspect task's command name",
+};
+
+/**
+ * The service paths the app's source names (a text whose first part is one the dev host's
+ * paths begin with, and which goes on past it), as the dev host's table has them, with a
+ * file naming each; `extra` are more lines of source, for the row's own check.
+ */
+function servicePathsNamed(src: string, heads: ReadonlySet<string>, extra: string[] = []): Map<string, string> {
+  const out = new Map<string, string>();
+  const take = (text: string, file: string) => {
+    for (const m of text.matchAll(/['"`](\/?[A-Za-z][A-Za-z0-9_-]*\/[A-Za-z0-9_\-/.]*[A-Za-z0-9_-])['"`]/g)) {
+      const path = pathKey(m[1]);
+      if (heads.has(path.split('/')[0])) out.set(path, file);
+    }
+  };
+  const walk = (dir: string) => {
+    for (const f of readdirSync(dir, { withFileTypes: true })) {
+      const at = join(dir, f.name);
+      if (f.isDirectory()) walk(at);
+      else if (/\.tsx?$/.test(f.name) && !/\.test\.tsx?$/.test(f.name) && !at.includes(`${sep}fuzz${sep}`)) take(readFileSync(at, 'utf8'), at);
+    }
+  };
+  walk(src);
+  for (const line of extra) take(line, 'extra');
+  return out;
+}
+
+/** The kinds that stand for the good value: the answer's outcome with them is the good answer's, exactly. */
+const STANDS_FOR_GOOD: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1', 'id as number']);
+
+/** The kinds that do not read as the member: what the driver meets stays as the good answer gave it, or as it stood, or the answer fails with words. */
+const DOES_NOT_READ: ReadonlySet<MutationKind> = new Set(['member of another kind', 'list as map', 'entry no map']);
+
+/** A member a whole number may stand for: an id, or an amount of money. */
+const ID_OR_AMOUNT = /(^id|Id|[mM]oney|[pP]rice|[fF]ee|[aA]mount)$/;
+
+const shown = (v: unknown): string => {
+  const text = JSON.stringify(v) ?? 'nothing';
+  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+};
+
+/** What the driver meets differently from the good answer (and, where kept counts, from what stood before), as words. */
+function metDifferently(c: Caller, good: Outcome, o: Outcome, keptCounts: boolean): string | null {
+  for (const [name, want] of Object.entries(good.meets ?? {})) {
+    const got = o.meets?.[name];
+    if (isDeepStrictEqual(got, want)) continue;
+    const before = c.before;
+    if (keptCounts && before && name in before && isDeepStrictEqual(got, before[name])) continue;
+    // The state that never acts (orders off, offline, nothing granted) is what a value that did not read may leave.
+    if (keptCounts && c.safe && name in c.safe && isDeepStrictEqual(got, c.safe[name])) continue;
+    const stood = keptCounts && before && name in before ? `, before: ${shown(before[name])}` : '';
+    return `the driver meets ${name} ${shown(got)} (good answer: ${shown(want)}${stood})`;
+  }
+  return null;
+}
+
+/** The good entries of the list a mutation is in that are lost: every one but the entry changed must survive. */
+function entriesLost(m: AnswerMutation, good: Outcome, o: Outcome, exact: boolean): string | null {
+  for (const [list, want] of Object.entries(good.entries ?? {})) {
+    const got = o.entries?.[list] ?? [];
+    if (exact) {
+      if (!isDeepStrictEqual(got, want)) return `the entries of ${list} are ${shown(got)} (good answer: ${shown(want)})`;
+      continue;
+    }
+    const at = list === THE_ANSWER ? '' : list;
+    const place = m.where === THE_ANSWER ? '' : m.where;
+    // The list itself replaced (by null, by a map, by another kind) is what the driver meets of it, not an entry lost.
+    if (place === at && m.kind !== 'entry no map' && m.kind !== 'long list') continue;
+    const changed = (place === at && m.kind === 'entry no map') || place.startsWith(`${at}[0].`) || place.startsWith(`${at}[0][`) || place === `${at}[0]`;
+    const lost = want.filter((e, i) => !(changed && i === 0) && !got.includes(e));
+    if (lost.length > 0) return `the good entries ${shown(lost)} of ${list} are lost`;
+  }
+  return null;
+}
+
 /** What is wrong with a caller's handling of a mutation, or null. */
-function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefined): string | null {
+function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefined, good: Outcome): string | null {
   if (heard !== 1) return `heard ${heard} times`;
   if (!o) return 'no outcome';
+  if (good.meets || good.entries) {
+    // A kind that stands for the good value is that value: the driver meets exactly what the good answer gave.
+    if (STANDS_FOR_GOOD.has(m.kind)) {
+      if (o.failed) return `a value of a kind that stands for it failed the answer${o.words ? ` with "${o.words}"` : ''}`;
+      const why = metDifferently(c, good, o, false) ?? entriesLost(m, good, o, true);
+      if (why) return why;
+    } else if (o.failed) {
+      if (!o.words) return 'the answer failed with no words';
+      // A list none of whose entries reads is a failure, never "none": its only entry changed may fail it.
+      if (!m.besideGoodEntries && (m.kind === 'entry no map' || m.where.includes('[0]'))) return null;
+    } else {
+      // A whole number where an id or an amount is read is that id or amount, another good value.
+      const unread = DOES_NOT_READ.has(m.kind) && !(m.kind === 'member of another kind' && typeof m.original === 'string' && ID_OR_AMOUNT.test(m.where));
+      const why = (unread ? metDifferently(c, good, o, true) : null) ?? entriesLost(m, good, o, false);
+      if (why) return why;
+    }
+  }
   const readWhole = m.list !== undefined && (c.whole ?? []).includes(m.list);
   const top = m.where.split(/[.[]/)[0];
   const required = (c.required ?? []).includes(top) || (c.required ?? []).includes(m.where.split('.').at(-1) ?? '');
@@ -101,13 +228,17 @@ describe('the sweep of mutated answers', () => {
     const good = c.record ? await c.record(host) : (c.good ?? recorded);
     // The good answer itself reads: what the mutations do is measured from it.
     const base = await runOnce(host, c, { value: good });
-    expect([base.heard, base.outcome?.failed]).toEqual([1, false]);
+    expect([base.heard, base.outcome?.failed], base.outcome?.words).toEqual([1, false]);
+    // Read now, as the good answer left the app (a caller may read what the driver meets only when asked).
+    const goodOutcome: Outcome = { ...base.outcome! };
+    // A caller that decodes a list names its good entries: with none, nothing is measured of them.
+    for (const [list, entries] of Object.entries(goodOutcome.entries ?? {})) expect(entries.length, `the good entries of ${list}`).toBeGreaterThan(0);
     const found: string[] = [];
     let ran = 0;
     for (const m of answerMutations(good, { longList: 10_000, answerItself: c.method !== undefined })) {
       const { heard, outcome } = await runOnce(host, c, m);
       ran++;
-      const why = fault(c, m, heard, outcome);
+      const why = fault(c, m, heard, outcome, goodOutcome);
       if (why) found.push(`${m.where} (${m.kind}): ${why}`);
     }
     expect(ran).toBeGreaterThan(0);
@@ -137,31 +268,75 @@ describe('the sweep of mutated answers', () => {
   });
 
   it('every service path the dev host answers: its callback hears once, whatever its data', { timeout: 120_000 }, async () => {
+    // Each path's data as the dev host gives it to the app's own request (its caller's params), or its caller's good answer.
+    const datas = new Map<string, unknown>();
+    const recording = recorder();
+    for (const path of recording.service.paths) {
+      const c = SERVICE_CALLERS.find((x) => x.push === undefined && pathKey(x.path) === path);
+      datas.set(path, c?.good !== undefined ? c.good : c?.record ? await c.record(recording) : await recordedAnswer(recording, path, c?.recordBy));
+    }
     const host = createTestHost();
     live.push(host);
     installDefaultModules(host);
     const found: string[] = [];
+    const unrun: string[] = [];
     const tally = newTally();
     const seen = await countingFailures(tally, async () => {
-    for (const path of host.service.paths) {
-      const good = (await host.service.handle('GET', path, {}, {})).data;
-      if (good === undefined || good === null) continue;
-      // The request road's own reads: the numbers with no JSON form and a list grown long.
-      const kinds = new Set(['NaN', 'long list', 'entry no map']);
-      let n = 0;
-      for (const m of answerMutations(good, { longList: 10_000 })) {
-        if (!kinds.has(m.kind) || n++ >= 3) continue;
-        host.service.script(path, { data: m.value });
+      for (const path of host.service.paths) {
+        const mutations = roadMutations(datas.get(path));
+        const missing = ROAD_KINDS.filter((k) => !mutations.has(k));
+        if (missing.length > 0 && !(path in ROAD_UNRUN)) unrun.push(`${path}: no ${missing.join(', ')}`);
+        for (const m of mutations.values()) {
+          host.service.script(path, { data: m.value });
+          let heard = 0;
+          await ZavRFennPlugins.get(path, { callback: () => void heard++ }).catch(() => undefined);
+          tally.messages++;
+          if (heard !== 1) found.push(`${path} ${m.where} (${m.kind}): heard ${heard} times`);
+        }
+      }
+    });
+    expect([tally.uncaught, tally.unhandledRejections, seen]).toEqual([0, 0, []]);
+    expect(unrun, 'paths whose data gives a kind no run, named nowhere').toEqual([]);
+    expect(Object.keys(ROAD_UNRUN).filter((p) => !host.service.paths.includes(p)), 'reasons of paths the dev host does not answer').toEqual([]);
+    expect(tally.messages).toBeGreaterThan(50);
+    expect(found).toEqual([]);
+  });
+
+  it("every path the camera answers: the camera request's callbacks hear once, whatever its data", { timeout: 60_000 }, async () => {
+    const host = createTestHost();
+    live.push(host);
+    installDefaultModules(host);
+    const camera = new CameraApi();
+    camera.videos.push({ name: 'a.mp4', urgent: false, size: 1024, time: 1_700_000_000_000 }, { name: 'b.mp4', urgent: true, size: 2048, time: 1_700_000_060_000 });
+    const found: string[] = [];
+    let ran = 0;
+    for (const path of CAMERA_API_PATHS) {
+      const answer = camera.handle(path, { videos: 'a.mp4', type: 1 });
+      const mutations = roadMutations(answer.data);
+      expect([...mutations.keys()], path).toEqual(expect.arrayContaining([...ROAD_KINDS]));
+      for (const m of mutations.values()) {
+        host.answerChannelWith(ORVEL_REQUEST_CHANNEL, () => ({ value: { data: m.value } }));
         let heard = 0;
-        const sent = ZavRFennPlugins.get(path, { callback: () => void heard++ }).catch(() => undefined);
-        await sent;
-        tally.messages++;
+        await new RequestManager(() => 'driver-1').get(path, () => void heard++, () => void heard++);
+        ran++;
         if (heard !== 1) found.push(`${path} ${m.where} (${m.kind}): heard ${heard} times`);
       }
     }
-    });
-    expect([tally.uncaught, tally.unhandledRejections, seen]).toEqual([0, 0, []]);
-    expect(tally.messages).toBeGreaterThan(50);
+    expect(ran).toBe(CAMERA_API_PATHS.length * ROAD_KINDS.length);
     expect(found).toEqual([]);
+  });
+
+  it('every service path the app names is one the dev host answers', () => {
+    const host = createTestHost();
+    live.push(host);
+    installDefaultModules(host);
+    const answered = new Set(host.service.paths);
+    const heads = new Set([...answered].map((p) => p.split('/')[0]));
+    const named = servicePathsNamed(join(__dirname, '..', '..'), heads);
+    expect([...named.keys()].filter((p) => !answered.has(p) && !(p in NOT_SERVICE_PATHS)), 'paths the app sends that the dev host does not answer').toEqual([]);
+    expect(Object.keys(NOT_SERVICE_PATHS).filter((p) => !named.has(p)), 'texts no longer in the app').toEqual([]);
+    // A path the app comes to send and the dev host does not answer fails it, by its name.
+    const withNew = servicePathsNamed(join(__dirname, '..', '..'), heads, ["const NEW = '/v1/order/newPath';"]);
+    expect([...withNew.keys()].filter((p) => !answered.has(p) && !(p in NOT_SERVICE_PATHS))).toEqual(['v1/order/newPath']);
   });
 });

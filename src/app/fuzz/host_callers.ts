@@ -38,8 +38,12 @@ import { ZavPickSendType } from '../../navi/zav_value_types';
 import { FILES_CHANNEL } from '../../platform/file_reads';
 import { PlatformFiles } from '../../platform/files';
 import { CHANNELS } from '../test_host_channels';
+import { Permission, PermissionManager } from '../../plugins/permission/permission_manager';
+import { isPermissionMissing } from '../../ui_kit/page/permission_mixin';
+import { InTripNaviConfig } from '../../intrip/config/in_trip_navi_config';
+import { isJsonMap } from '../../platform';
 import { THE_ANSWER } from './answer_mutations';
-import type { Caller, Outcome } from './sweep_callers';
+import { wordsOf, type Caller, type Outcome } from './sweep_callers';
 
 /** A dev host with its default modules: the one a host answer is recorded from and read on. */
 function defaultHost(): Promise<DevHost> {
@@ -79,7 +83,7 @@ function hostCaller(
     ask: (heard) =>
       void read().then(
         (outcome) => heard(outcome ?? { failed: false }),
-        () => heard({ failed: true }),
+        (e: unknown) => heard({ failed: true, words: wordsOf(e) }),
       ),
     required: [THE_ANSWER, ...(o.required ?? [])],
     ...(o.whole ? { whole: o.whole } : {}),
@@ -129,6 +133,21 @@ export const HOST_CALLERS: Caller[] = [
     },
     required: [THE_ANSWER, 'operationSites'],
   },
+  {
+    // The trip's navigation preferences kept in the host's store, each key answered with its own value.
+    name: "the host's cached navigation preferences",
+    path: '',
+    method: 'cacheValue',
+    host: defaultHost,
+    good: { ZAVOpenNavigation: true, open3DTimestamp: '' },
+    answerBy: (host, value) => host.registerHostMethod('cacheValue', (args) => (isJsonMap(value) && isJsonMap(args) && typeof args['key'] === 'string' ? (value[args['key']] ?? null) : null)),
+    ask: (heard) => {
+      const config = new InTripNaviConfig(() => 1_798_830_391_760);
+      void config.ready.then(() => heard({ failed: false, meets: { autoOpenNavigation: config.autoOpenNavigation, remind3D: config.need3DRemind } }));
+    },
+    // What stood before the read: the preferences' defaults.
+    before: { autoOpenNavigation: false, remind3D: false },
+  },
   // ------------------------------------------------------------------ values read on the phone
   hostCaller('getData', typed(() => ZavRFennPlugins.getData('volume', 'volume', 0)), { good: 40 }),
   hostCaller('workBenchMsgQuery', typed(() => ZavRFennPlugins.workBenchMsgQuery()), { good: ['m1', 'm2'] }),
@@ -154,9 +173,16 @@ export const HOST_CALLERS: Caller[] = [
   hostCaller('applyPermissions', typed(() => ZavRFennPlugins.applyPermissions(['backgroundLocation'], 0)), { good: { backgroundLocation: 1 } }),
   hostCaller('commonApplyPermissions', typed(() => ZavRFennPlugins.commonApplyPermissions(['fineLocation'], 0)), { good: { fineLocation: 1 } }),
   hostCaller('checkPermissions', typed(() => ZavRFennPlugins.checkPermissions(['camera', 'microphone'])), { good: { camera: true, microphone: false } }),
-  hostCaller('permissionAccess', typed(() => ZavRFennPlugins.permissionAccess(['Permission.camera', 'Permission.microphone'], true)), {
-    good: [{ 'Permission.camera': 1 }, { 'Permission.microphone': 0 }],
-  }),
+  // The permission states the pages ask for: the ones missing are what the driver is asked to grant.
+  hostCaller(
+    'permissionAccess',
+    async () => {
+      const states = await PermissionManager.shared.access([Permission.camera, Permission.microphone], true);
+      return { failed: false, meets: { missing: states.filter(isPermissionMissing).map((st) => Permission[st.permission]) } };
+    },
+    // The one missing first: the sweep walks into a list's first entry.
+    { good: [{ 'Permission.microphone': 0 }, { 'Permission.camera': 1 }] },
+  ),
   hostCaller('applyLocationAuthority', typed(() => ZavRFennPlugins.applyLocationAuthority())),
   hostCaller('applyGPSAuthority', typed(() => ZavRFennPlugins.applyGPSAuthority())),
   hostCaller('applyRecordAuthority', typed(() => ZavRFennPlugins.applyRecordAuthority())),
@@ -219,7 +245,6 @@ export const NO_HOST_CALLER: Readonly<Partial<Record<HostMethod, string>>> = {
   reportMeterTask: REPORT,
   fps: REPORT,
   fpsSorelReport: REPORT,
-  cacheValue: "kept as the host gave it: each key's consumer reads it by its own kind, and anything else is its default",
   cacheLegalValue: 'kept only when it is a map, copied whole: each signature in it is compared as it stands, and anything else is no record',
   setData: ONLY_FAILURE,
   benchComponentCacheUpdate: ONLY_FAILURE,
@@ -299,7 +324,7 @@ function channelCaller(kinds: string, wire: string, method: string, good: unknow
     ask: (heard) =>
       void read().then(
         () => heard({ failed: false }),
-        () => heard({ failed: true }),
+        (e: unknown) => heard({ failed: true, words: wordsOf(e) }),
       ),
     required: [THE_ANSWER, ...required],
   };

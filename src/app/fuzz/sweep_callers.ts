@@ -13,6 +13,9 @@ import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { DRIVER_PATHS } from '../../../devhost/driver/dev_driver';
 import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
 import { normalisePath } from '../../../devhost/service';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { devOffers } from '../../../devhost/offers/dev_offers';
+import { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { startHistoryHost } from '../../orderhistory/test_kit';
 import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
 import { startDriverCenter } from '../../drivercenter/test_kit';
@@ -44,7 +47,7 @@ import { ChatSearchResult } from '../../im/chat_search/chat_search_models';
 import { DriverGroupResult } from '../../im/forward_user_list/forward_models';
 import { ZAVLegalAgreementModel } from '../../workbench/agreement/legal_agreement_model';
 import { SettingConfig } from '../../appsetting/setting/setting_config';
-import { CheckAbnormal } from '../../appsetting/check_abnormal/check_abnormal_model';
+import { CheckAbnormal, CheckState } from '../../appsetting/check_abnormal/check_abnormal_model';
 import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
 import { ChatMetaInfoList, ImExtraMsgList } from '../../intrip/bean/chat_meta_info';
 import { popupWindowsOf } from '../../workbench/popup/bench_popup_window_controller';
@@ -66,13 +69,45 @@ import { City } from '../../drivercenter/driver_records';
 import { usableEntries } from '../../appsetting/privacy/privacy_pages';
 import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
 import { homeServiceModule } from '../../../devhost/workbench/home_service';
-import { asMap, readList, type JsonMap } from '../../platform';
+import { asMap, isJsonMap, readList, type JsonMap } from '../../platform';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { LatLng } from '../../map/lat_lng';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { ZAVROrderCacheManager } from '../../ordercenter/interface/order_cache_manager';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import type { ZAVPaymentAlertInfo } from '../../ordercenter/model/order_pay_info';
+import { ovDeviceConnectModel } from '../../dashcam/ov_device_connect_model';
+import { OrvelConnectInfo, OrvelStatus } from '../../dashcam/plugin/orvel_info';
+import { elapsedNow } from '../../platform/elapsed_clock';
 import { yuanWithUnit } from '../../platform/amounts';
+import { THE_ANSWER } from './answer_mutations';
 
 /** What a caller made of one answer: whether it failed, and the figures its page would show. */
 export interface Outcome {
   failed: boolean;
+  /** The words a failure puts before the driver, through the app's reader. */
+  words?: string;
   figures?: string[];
+  /**
+   * What the driver meets from the answer, each by its name: the stage or status, the point
+   * navigated to, the permission, online and ready, the cap, the sections shown, the checks
+   * passed, the notices posted. Read from the app's own model after the answer, never restated
+   * from the answer.
+   */
+  meets?: Readonly<Record<string, unknown>>;
+  /**
+   * The entries a list shows, by the list's place in the answer (`a.b`, or "(answer)" for the
+   * answer itself), each by what tells it apart, in the answer's order.
+   */
+  entries?: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The words of a failure as the app reads them: its error's own description or message, or none. */
+export function wordsOf(error: unknown): string {
+  if (error instanceof ZAVError) return error.description;
+  if (error instanceof Error) return error.message;
+  return '';
 }
 
 /**
@@ -100,6 +135,15 @@ export interface Caller {
   record?: (host: DevHost) => Promise<unknown>;
   ask?: (heard: (o: Outcome) => void, host: DevHost) => void;
   decode?: (data: unknown) => Outcome;
+  /**
+   * What the driver met before the answer, by the names of `meets`: a value that did not read
+   * may leave one of them as it stood.
+   */
+  before?: Readonly<Record<string, unknown>>;
+  /** What the driver meets in the state that never acts (orders off, offline, nothing granted), by the names of `meets`. */
+  safe?: Readonly<Record<string, unknown>>;
+  /** The host's push it reads, for a caller of no service path nor host method. */
+  push?: string;
   /** Lists read whole: one entry that does not read fails them, for their reason. */
   whole?: string[];
   /** Members the answer cannot do without: one of another kind may fail it. */
@@ -155,17 +199,30 @@ const reads =
     return { failed: false };
   };
 
-const offer = (id: string, price: number): JsonMap => ({ orderId: id, orderType: 1, carLevelId: '5', estimatePrice: price, startAddress: '云杉广场', endAddress: '松果路', distance: 3200 });
 
-const PAYMENT_WINDOW = {
-  window: {
-    type: 1,
-    title: '乘客尚未支付',
-    content: '请提醒乘客尽快支付',
-    cancelButton: { title: '稍后', type: 0 },
-    confirmButton: { title: '知道了', type: 1 },
-  },
+/** The payment alert the service may return with a bill or an offline payment, as the dev host answers it. */
+const PAYMENT_ALERT = {
+  type: 1,
+  title: '乘客尚未支付',
+  content: '请提醒乘客尽快支付',
+  cancelButton: { message: '稍后', url: '' },
+  confirmButton: { message: '知道了', url: 'https://h5.example/pay' },
 };
+
+/** Records the dev host's answer of a payment path for the trip's order (its host `recordingHost`), with the alert set. */
+const paymentRecorded =
+  (path: string, params: JsonMap = {}) =>
+  async (host: DevHost): Promise<unknown> => {
+    orderWorldIfAny(host)!.paymentAlert = PAYMENT_ALERT;
+    return (await host.service.handle('POST', path, { orderId: SWEEP_ORDER_ID, ...params }, {})).data;
+  };
+
+/** The recording host as a caller's own. */
+const tripHost = (): Promise<DevHost> => Promise.resolve(recordingHost(createTestHost));
+
+/** What the driver meets of a payment alert: whether one shows, and in which form (a toast, one button or two). */
+const alertMet = (w: ZAVPaymentAlertInfo | undefined): unknown => (w ? (w.type ?? null) : null);
+
 
 const CARD_INFO = {
   voiceContents: [{ content: '新订单，距您1.2公里', priority: 1 }, { content: '全程8公里', priority: 2 }],
@@ -183,19 +240,6 @@ const CARD_INFO = {
   buttonVOS: [{ text: '抢单', type: 1 }, { text: '忽略', type: 2 }],
 };
 
-const REAL_TIME = {
-  orderId: SWEEP_ORDER_ID,
-  distance: '3.2',
-  money: '23.50',
-  time: '12',
-  orderStatus: 5,
-  isEndTripByCS: false,
-  showPassengerLocationDistanceThreshold: 200,
-  passengerLocation: { latitude: 39.9, longitude: 116.3 },
-  replaceStatus: 0,
-  pinList: [],
-};
-
 const DELIVERY_NOTICE = {
   msgShowType: 2,
   msgPriority: 1,
@@ -211,12 +255,166 @@ const DELIVERY_NOTICE = {
 const moneyFigures = (...values: (string | number | undefined)[]): string[] =>
   values.filter((v): v is string | number => v !== undefined && v !== '').map((v) => yuanWithUnit(v, 'sweep', ' 元'));
 
+/**
+ * The outcome with what the driver meets read when it is first asked for, once: the sweep asks
+ * only for the kinds it compares, and taking an order over the trip's order costs its work.
+ */
+function meetingLater(o: Outcome, meets: () => Record<string, unknown>): Outcome {
+  let read: Record<string, unknown> | undefined;
+  return Object.defineProperty(o, 'meets', { get: () => (read ??= meets()), enumerable: true });
+}
+
+/** A point the trip would drive to, as the app reads it: its coordinates when it is on the globe, else none. */
+const pointMet = (c: { latitude?: number; longitude?: number } | undefined): [number, number] | null =>
+  c && LatLng.isValidPoint(c.latitude, c.longitude) ? [c.latitude!, c.longitude!] : null;
+
+/** What the driver meets of an order: its stage, the points the pick-up and the send drive to, the fare and the linked order. */
+function orderMeets(order: ZAVROrder): Record<string, unknown> {
+  const info = order.travelInfo;
+  return {
+    status: order.orderStatus,
+    pickUp: info ? pointMet(info.departureCoordinate) : null,
+    destination: info ? pointMet(info.destinationCoordinate) : null,
+    fare: order.payInfo?.money ?? null,
+    linked: order.nextOrder ? [order.nextOrder.orderId ?? null, order.nextOrder.orderStatus ?? null] : null,
+  };
+}
+
+/** The order a poll is applied to: one trip, no stop sequence, in the send stage. */
+function polledOrder(): ZAVROrder {
+  const map = fullOrderMap(SWEEP_ORDER_ID);
+  map['orderStatus'] = 5;
+  map['pinSequence'] = [];
+  map['pinList'] = [];
+  delete map['nextOrder'];
+  return ZAVROrder.fromJson(map);
+}
+
+/** The notices the order center posts to the pages. */
+const ORDER_NOTICES = ['orderDepartureChangeNotify', 'orderDestinationChangeNotify', 'linkOrderCancelNotify', 'receiveNewLinkOrderNotify'];
+
+/** Runs `apply` and gives the names of the order center's notices it posted, in order. */
+function noticesPosted(apply: () => void): string[] {
+  const bus = ZAVEventBus.getInstance();
+  const posted: string[] = [];
+  const listeners = ORDER_NOTICES.map((name) => [name, () => void posted.push(name)] as const);
+  for (const [name, l] of listeners) bus.register(name, l);
+  try {
+    apply();
+  } finally {
+    for (const [name, l] of listeners) bus.unregister(name, l);
+  }
+  return posted;
+}
+
+/** More orders or way points than a trip has. */
+const LONG_TRIP = 100;
+
+/**
+ * What the driver meets once the order center takes `order` over the trip's order as it stood
+ * (`polledOrder`): the cached order and the notices posted. Sets the trip's order up first.
+ */
+function appliedOrder(order: ZAVROrder): Record<string, unknown> {
+  // A list grown long is measured by whether it reads, not by what it leads to: a trip of
+  // thousands of orders is not run through the order center's comparisons.
+  if ((order.pinList?.length ?? 0) > LONG_TRIP || (order.travelInfo?.passingbyPointList?.length ?? 0) > LONG_TRIP) return orderMeets(order);
+  const cache = ZAVROrderCacheManager.shared;
+  cache.updateCurrentOrder(polledOrder());
+  try {
+    const notices = noticesPosted(() => cache.updateCurrentOrder(order));
+    return { ...(cache.cachedOrder ? orderMeets(cache.cachedOrder) : {}), notices };
+  } catch (e) {
+    return { threw: String(e) };
+  }
+}
+
+/** What stood before an order's answer or a poll: the order as `polledOrder` holds it, and no notice. */
+const BEFORE_ORDER = { ...orderMeets(polledOrder()), notices: [] };
+
+/** What the driver meets of the driver center: who the driver is, whether orders can come, online, and the driver's status. */
+function driverMeets(): Record<string, unknown> {
+  const d = DriverCenter.instance.driver;
+  return { driverId: d.driverId, canTakeOrder: d.canTakeOrder, online: d.isOnline, ban: d.ban.status, registered: d.regStatus };
+}
+
+/** The driver kept from orders: what a status that did not read may leave. */
+const DRIVER_OFF = { canTakeOrder: false, online: false };
+
+/** A caller of the rider status, its good answer the dev host's with `account` over it. */
+function riderStatusCaller(name: string, account: JsonMap): Caller {
+  return {
+    name,
+    path: '/v1/rider/getRiderStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => ({ ...asMap((await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data), ...account }),
+    safe: DRIVER_OFF,
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
+    // Who the driver is; whether registered and not banned (unread, they would read as so).
+    required: ['riderId', 'regStatus', 'newBanStatus'],
+  };
+}
+
+/** What the driver meets of an offer: which it is, how it comes, what it is for, and where the pick-up is. */
+const offerMet = (o: NewOrder): string =>
+  JSON.stringify([o.orderId, o.dispatchType, o.orderType, o.productServiceType, o.autoGrabOrder, pointMet({ latitude: o.srcyLatitude, longitude: o.srcxLongitude })]);
+
+/** The tasks before going online: whether one holds the driver back, and which. */
+const onlineTasksAsked = (heard: (o: Outcome) => void): void =>
+  DriverCenter.instance.getOnlineTasks((tasks, error) =>
+    heard({ failed: error !== null, words: wordsOf(error), meets: { heldBack: tasks.length > 0 }, entries: { [THE_ANSWER]: tasks.map((t) => t.title) } }),
+  );
+
+/**
+ * The camera link at the step that asks for the hotspot (no Wi-Fi name kept from before), until
+ * the answer moved it on: what the driver meets is the link's step and the name it joins. The
+ * link is let go then, before its next step's polls.
+ */
+async function hotspotAsked(host: DevHost): Promise<Outcome> {
+  const model = ovDeviceConnectModel();
+  model.initModel();
+  model.lastWifiName = null;
+  model.onStatusChanged(OrvelConnectInfo.connecting(4, model.connectStatusNotifier.value));
+  const asked = model.connectStatusNotifier.value;
+  let answered = false;
+  const sub = host.service.changed.listen((req) => void (req.path === pathKey('/gateway/security/pushWifi') && (answered = true)));
+  model.continueConnectOnTooFar();
+  const end = elapsedNow() + 10_000;
+  while ((!answered || model.connectStatusNotifier.value === asked) && elapsedNow() < end) await settle(1);
+  sub.cancel();
+  const c = model.connectStatusNotifier.value;
+  model.release();
+  const failed = c.status !== OrvelStatus.connecting;
+  return { failed, words: failed ? (c.message ?? '') : '', meets: { step: c.connectStep, wifiName: c.wifiName } };
+}
+
 export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'pending offers',
     path: '/v1/order/getNewOrder',
-    good: [offer('n1', 30.5), offer('n2', 12)],
-    ask: (heard) => new GetNewOrderRequest().query((list, error) => heard({ failed: list === undefined && error !== null })),
+    // Two of the dev host's offers, whole as the service sends them.
+    record: async (host) => {
+      const offers = devOffers(host);
+      offers.addPending(offers.makeOffer('grab'));
+      offers.addPending(offers.makeOffer('assign'));
+      return (await host.service.handle('GET', '/v1/order/getNewOrder', {}, {})).data;
+    },
+    ask: (heard) =>
+      new GetNewOrderRequest().query((list, error) =>
+        heard({ failed: list === undefined && error !== null, words: wordsOf(error), entries: { [THE_ANSWER]: (list ?? []).map(offerMet) } }),
+      ),
+    required: ['orderId'],
+  },
+  {
+    // The offer the host pushes, read by the push's own decoder as the order center's intake reads it.
+    name: 'the offer push',
+    path: '',
+    push: 'DispatchCenter.receivePushNewOrder',
+    host: tripHost,
+    record: (host) => Promise.resolve(devOffers(host).makeOffer('assign')),
+    decode: (data) => {
+      const o = NewOrder.fromJson(asMap(data, 'data'));
+      return { failed: false, meets: { id: o.orderId, dispatch: o.dispatchType, kind: o.orderType, service: o.productServiceType, autoGrab: o.autoGrabOrder, pickUp: pointMet({ latitude: o.srcyLatitude, longitude: o.srcxLongitude }) } };
+    },
     required: ['orderId'],
   },
   {
@@ -258,7 +456,7 @@ export const SERVICE_CALLERS: Caller[] = [
       const d = OrderPriceDetail.fromJson(data as JsonMap);
       const pay = payFigures(d.shouldSettlePrice);
       const lines = d.priceShowList.map((l) => yuanWithUnit(l.value, 'sweep'));
-      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines] };
+      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines], entries: { priceShowList: d.priceShowList.map((l) => l.name) } };
     },
     // The price lines are the breakdown itself.
     required: ['priceShowList'],
@@ -278,6 +476,7 @@ export const SERVICE_CALLERS: Caller[] = [
       void new ZAVHistoryOrderViewModel().getListPageData((_b, list, error) =>
         heard({
           failed: error !== null,
+          words: wordsOf(error),
           figures: (list ?? []).flatMap((day) => (day?.historyOrderList ?? []).map((row) => row?.money ?? '')).filter((m) => m !== ''),
         }),
       ),
@@ -292,16 +491,29 @@ export const SERVICE_CALLERS: Caller[] = [
       { title: '上传健康码', iconUrl: '', content: '请上传健康码', buttonText: '去上传', buttonUrl: 'https://h5.example/health' },
     ],
     host: async () => (await startDriverCenter()).host,
-    ask: (heard) => DriverCenter.instance.getOnlineTasks((_tasks, error) => heard({ failed: error !== null })),
+    ask: onlineTasksAsked,
+  },
+  {
+    // One task alone: of another kind, it is not "no tasks" that lets the driver go online past it.
+    name: 'online tasks, one of them',
+    path: DRIVER_PATHS.onlineTasks,
+    good: [{ title: '完成安全学习', iconUrl: '', content: '出车前请完成本周安全学习', buttonText: '去学习', buttonUrl: 'https://h5.example/study' }],
+    host: async () => (await startDriverCenter()).host,
+    ask: onlineTasksAsked,
   },
   {
     // The order record: the trip page, the bill and the order detail read it.
     name: 'the order',
     path: '/v1/order/getOrderInfo',
-    good: fullOrderMap(),
+    good: fullOrderMap(SWEEP_ORDER_ID),
+    before: BEFORE_ORDER,
     ask: (heard) =>
       new ZAVRGetOrderInfoRequest({ orderId: SWEEP_ORDER_ID, driverNavProvider: 1 }).query((order, error) =>
-        heard({ failed: order === undefined || error !== null, figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money) }),
+        heard(
+          meetingLater({ failed: order === undefined || error !== null, words: wordsOf(error), figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money) }, () =>
+            order ? appliedOrder(order) : {},
+          ),
+        ),
       ),
     // The stops and orders of a shared trip, and the way points: one fewer is another trip.
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
@@ -322,10 +534,36 @@ export const SERVICE_CALLERS: Caller[] = [
     record: async (host) => (await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data,
     // An audit status out of its range is unknown and keeps orders off, as a status the app cannot read should:
     // the answer fails only when the status is refused.
-    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null }) }),
+    safe: DRIVER_OFF,
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
     // Who the driver is; whether registered and not banned (unread, they would read as so).
     required: ['riderId', 'regStatus', 'newBanStatus'],
   },
+  {
+    // The orders underway the rider status names, resumed as the resume manager hands them to the order center.
+    name: 'the orders resumed from the rider status',
+    path: '/v1/rider/getRiderStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => ({
+      ...asMap((await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data),
+      underwayOrderId: SWEEP_ORDER_ID,
+      underwayOrderStatus: 3,
+      underwayOrderList: [{ orderId: SWEEP_ORDER_ID, orderStatus: 3 }, { orderId: '8800123456790', orderStatus: 2 }],
+    }),
+    decode: (data) => {
+      const list = readList(asMap(data, 'answer'), 'underwayOrderList', []).filter(isJsonMap);
+      const center = ZAVROrderCenter.shared;
+      center.clearOrderInfo();
+      center.resumeOrder(list, 0);
+      const order = center.getCurrentOrder();
+      const resumed = order ? [order, ...(order.pinList ?? [])] : [];
+      return { failed: false, entries: { underwayOrderList: resumed.map((o) => `${o.orderId ?? ''} ${String(o.orderStatus)}`) } };
+    },
+    required: ['riderId'],
+  },
+  // A banned driver and one not registered: a status of another kind is no "normal" or "registered" that lets orders come.
+  riderStatusCaller('rider status of a banned driver', { newBanStatus: 1 }),
+  riderStatusCaller('rider status of a driver not registered', { regStatus: 1 }),
   {
     name: 'driver info',
     path: '/v1/rider/getDriverInfo',
@@ -367,22 +605,29 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'running order on resume',
     path: '/v1/order/getRunningOrderInfo',
-    good: fullOrderMap(),
-    ask: (heard) => new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) => heard({ failed: order === undefined || error !== null })),
+    good: fullOrderMap(SWEEP_ORDER_ID),
+    before: BEFORE_ORDER,
+    ask: (heard) =>
+      new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) =>
+        // No order in the answer is no order running: the trip's order is left as it stood.
+        heard(meetingLater({ failed: error !== null, words: wordsOf(error) }, () => (order ? appliedOrder(order) : BEFORE_ORDER))),
+      ),
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
     required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
   },
   {
     name: 'the bill sent',
     path: '/v1/order/confirmOrderInfo',
-    good: PAYMENT_WINDOW,
-    ask: (heard) => new ConfirmOrderInfoRequest(SWEEP_ORDER_ID, {}).query((_w, error) => heard({ failed: error !== null })),
+    host: tripHost,
+    record: paymentRecorded('/v1/order/confirmOrderInfo', { totalFee: 36.5 }),
+    ask: (heard) => new ConfirmOrderInfoRequest(SWEEP_ORDER_ID, {}).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
   },
   {
     name: 'taxi paid offline',
     path: '/taxi/order/payedOffline',
-    good: PAYMENT_WINDOW,
-    ask: (heard) => new PayOfflineRequest(SWEEP_ORDER_ID).query((_w, error) => heard({ failed: error !== null })),
+    host: tripHost,
+    record: paymentRecorded('/taxi/order/payedOffline'),
+    ask: (heard) => new PayOfflineRequest(SWEEP_ORDER_ID).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
   },
   {
     name: "the driver's cancel",
@@ -404,9 +649,18 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'the real-time poll',
     path: '/v2/travel/getRealTimeOrderInfo',
-    good: REAL_TIME,
-    ask: (heard) =>
-      new ZAVRGetRealTimeOrderInfoRequest().query((rt, error) => heard({ failed: rt === undefined || error !== null, figures: moneyFigures(rt?.money) })),
+    // The poll applied to the trip's order: its stage, fare and linked order, and the notices it posts.
+    before: BEFORE_ORDER,
+    ask: (heard) => {
+      const cache = ZAVROrderCacheManager.shared;
+      cache.updateCurrentOrder(polledOrder());
+      new ZAVRGetRealTimeOrderInfoRequest().query((rt, error) => {
+        if (rt === undefined || error !== null) return heard({ failed: true, words: wordsOf(error) });
+        const notices = noticesPosted(() => cache.updateCurrentOrderWithRealTimeOrder(rt));
+        const order = cache.cachedOrder;
+        heard({ failed: false, figures: moneyFigures(rt.money), meets: { ...(order ? orderMeets(order) : {}), notices } });
+      });
+    },
     // The orders sharing the trip: one fewer is a passenger not picked up.
     whole: ['pinList'],
     required: ['pinList'],
@@ -616,7 +870,16 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'self-check',
     path: 'gateway/diagnosis',
-    decode: reads((m) => CheckAbnormal.formJson(m)),
+    // The checks the page shows passed, failed or left as they are, and the summary's status.
+    decode: (data) => {
+      const a = CheckAbnormal.formJson(asMap(data, 'answer'));
+      const states = a.diagnosisList.map((e) => (e.changeCheckState(), e.checkState.value));
+      return {
+        failed: false,
+        meets: { status: a.status, checked: states.length, passed: states.filter((st) => st === CheckState.Successed).length },
+        entries: { diagnosisList: a.diagnosisList.map((e, i) => `${e.title ?? ''} ${String(states[i])}`) },
+      };
+    },
     // The statuses say which checks passed, and an item left out would hide one that failed.
     required: ['status', 'diagnosisList'],
     whole: ['diagnosisList'],
@@ -661,6 +924,15 @@ export const SERVICE_CALLERS: Caller[] = [
     decode: reads((m) => [usableEntries(m['privateUrlList'], 'privateUrlList'), usableEntries(m['personalUrlList'], 'personalUrlList')]),
   },
   {
+    // The camera's hotspot switched on: its Wi-Fi name and firmware version are the link's next step.
+    name: "the camera's hotspot",
+    path: '/gateway/security/pushWifi',
+    recordBy: { params: { type: 1 } },
+    ask: (heard, host) => void hotspotAsked(host).then(heard),
+    // The hotspot's name is what the phone joins: without one the link fails, with its words.
+    required: ['imei'],
+  },
+  {
     name: 'navigation settings of the service',
     path: 'v1/driverconfig/navigation',
     host: async () => (await startDriverCenter()).host,
@@ -694,6 +966,7 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'v1/order/riderAcceptOrder': 'the app reads only whether it failed',
   'v1/common/safe/sos/upload': 'the app reads only whether it failed',
   'v1/location/uploadEvent': 'a report: the app reads only whether it failed',
+  'gateway/dispatch/guideAccepted': 'a report of a guide push followed: the app logs only whether it failed',
   'v1/upload/navigation/voice': 'a report: the app reads only whether it failed',
   'v1/upload/reportSelectRouteResult': 'a report: the app reads only whether it failed',
   'v1/driverconfig/navigation/update': 'the app reads only whether it failed',
@@ -705,7 +978,6 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'v1/kuai/push/receive/callback': 'a receipt: the app reads only whether it failed',
   'v1/location/uploadListenOrderLocation': 'a report: the app reads only whether it failed',
   'health/passenger/submit': 'the app reads only whether it failed',
-  'gateway/security/pushWifi': 'the app reads only whether it failed',
   'gateway/transportpower/setByWayAreaList': 'the app reads only whether it failed',
   'face/submit': 'the app reads only whether it failed',
   'agreementSignature': 'the app reads only whether it failed',
