@@ -1627,6 +1627,8 @@ describe('two dev pages on one world', () => {
     ],
   ])('with the browser\'s page locks, %s', async (_, run) => {
     vi.useFakeTimers();
+    // A morning: a clock set 10 min back or forward stays within the day its lines are read on.
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 0));
     const storage = memoryStorage();
     const pages = await run(storage, browserLocks());
     for (const p of pages) p.store.stop();
@@ -1725,7 +1727,8 @@ describe('two dev pages on one world', () => {
     holder.store.faultChanged.listen(() => changes.push(holder.store.fault));
     const other = withTripAdded(earlier, 'T1', 'O1');
     storage.setItem(WORLD_STORE_KEY, other);
-    holder.page.send('storage', { key: WORLD_STORE_KEY });
+    // The browser's word of the write holds the record written.
+    holder.page.send('storage', { key: WORLD_STORE_KEY, newValue: other });
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(changes).toEqual([]);
     expect(holder.store.fault).toBeUndefined();

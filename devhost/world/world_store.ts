@@ -1054,6 +1054,8 @@ export class WorldStore {
     }
     const line = `the stored world was ${how === 'found written over' ? 'found written over' : 'written, under this page\'s save,'} at ${at} by a record of this world that this page had not seen, holding ${named(beyond)} that this page's world lacks, while no other dev page held the world: that record is set aside under "${copied}", whole, and this page, which holds the world, ${how === 'found written over' ? 'wrote its own back' : 'keeps its own'}`;
     this.foundAside.push({ key: copied, line });
+    // Kept aside now: found or heard again, it is no record this page has not seen.
+    this.knownRecords.add(text);
     this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: line, fault: 'a record set aside' });
     this.noteChanged.emit();
     if (how === 'found written over') {
@@ -1069,7 +1071,7 @@ export class WorldStore {
    * nothing of it is lost.
    */
   private heardWritten(text: string): void {
-    if (this.stopped || !this.hold?.holds || text === this.lastText || this.readNow() === text) return;
+    if (this.stopped || !this.hold?.holds || text === this.lastText || this.readNow() === text || this.knownRecords.has(text)) return;
     const found = this.foundOver(text);
     if (found.kind === 'unseen') this.setUnseenAside(found, 'written under a save');
   }

@@ -17,16 +17,20 @@ const faultLines = (store: WorldStore | undefined) =>
 export function WorldStoreFault({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
   const store = worldStoreOf(host);
   const [lines, setLines] = useState(() => faultLines(store));
-  // What the restore of this load found: it changes while the page runs only as the times ahead go.
+  // What the restore of this load found: it changes while the page runs as the times ahead go, and as a record found written over is set aside.
   const [note, setNote] = useState(() => store?.restoreNote);
   const [takenOn] = useState(() => store?.takenOn);
-  const [asides] = useState(() => store?.asideKeys() ?? []);
+  const [asides, setAsides] = useState(() => store?.asideKeys() ?? []);
   const [refused, setRefused] = useState<string>();
   useEffect(() => {
     const update = () => setLines(faultLines(store));
     update();
     const subscription = store?.faultChanged.listen(update);
-    const noted = store?.noteChanged.listen(() => setNote(store.restoreNote));
+    // A record set aside while the page runs is offered back beside the line that tells it.
+    const noted = store?.noteChanged.listen(() => {
+      setNote(store.restoreNote);
+      setAsides(store.asideKeys());
+    });
     const unwatch = onStorageFaultChanged(update);
     return () => {
       subscription?.cancel();
