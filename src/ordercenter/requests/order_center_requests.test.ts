@@ -279,4 +279,16 @@ describe('an answer with a member of another kind is taken', () => {
     new ZAVRGetRunningOrderInfoRequest().query((offer, order, error) => (got = [offer?.orderId, order?.orderId, error?.code ?? null]));
     expect(await waitFor(() => got)).toEqual(['r1', 'r1', null]);
   });
+  // The order's dispatch type as its numeric text is that type; one that does not read fails the offer, not the running order.
+  it.each<[string, unknown, string | undefined]>([
+    ['its numeric text', '2', 'ASSIGN'],
+    ['a grab number', 1, 'GRAB'],
+    ['a map', {}, undefined],
+  ])('the running order on resume with a dispatch type of %s', async (_w, dispatchType, offered) => {
+    const host = createTestHost();
+    answer(host, '/v1/order/getRunningOrderInfo', { data: { orderId: 'r1', dispatchId: 'd1', orderType: 1, orderStatus: 3, dispatchType } });
+    let got: [string | undefined, string | undefined, number | null] | undefined;
+    new ZAVRGetRunningOrderInfoRequest().query((offer, order, error) => (got = [offer?.dispatchType, order?.orderId, error?.code ?? null]));
+    expect(await waitFor(() => got)).toEqual([offered, 'r1', null]);
+  });
 });
