@@ -248,4 +248,23 @@ describe('offers and app state', () => {
     expect(metrics).toHaveLength(3);
     expect(metrics.every((m) => m.includes('new_order_push_fenn') && m.includes('after'))).toBe(true);
   });
+
+  // How the offer is offered and where it leads: sent and unread, the offer is not taken in, with one line.
+  it.each([
+    ['a dispatch type that is a map', { dispatchType: {} }, 'dispatchType'],
+    ['a dispatch type that is a number', { dispatchType: 2 }, 'dispatchType'],
+    ['a pick-up latitude that is an empty text', { dispatchType: 'ASSIGN', srcyLatitude: '', srcxLongitude: 116.31 }, 'srcyLatitude'],
+    ['a pick-up longitude that is a map', { dispatchType: 'ASSIGN', srcyLatitude: 39.9, srcxLongitude: {} }, 'srcxLongitude'],
+  ])('a pushed offer with %s is not taken in, named in one line', async (_w, members, key) => {
+    const scene = startOrderScene();
+    const intake = fakeIntake();
+    OrderCenterNeighbours.newOrderIntake = intake;
+    await scene.oc.pushOffer({ orderId: 'N2', dispatchId: 'D2', ...members });
+    await scene.oc.pushOffer({ orderId: 'N3', dispatchId: 'D3', dispatchType: 'ASSIGN', srcyLatitude: '39.9', srcxLongitude: 116.31 });
+    await settle();
+    expect(intake.calls).toEqual([['receive', ['N3'], 2]]);
+    const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input] DispatchCenter.receivePushNewOrder'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`"${key}"`);
+  });
 });

@@ -1,6 +1,6 @@
 import { settle, waitFor } from '../../devhost/test_api';
 import { startOrderScene, tripOrderMap, type OrderScene } from './test_support';
-import { debugConsoleLines } from '../platform';
+import { debugConsoleLines, type JsonMap } from '../platform';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { AppInfo, AppType } from '../plugins/settings/app_info';
 import { ZAVROrderCacheManager } from './interface/order_cache_manager';
@@ -88,6 +88,20 @@ describe('order center facade', () => {
     scene.center.resumeOrder(single, 2);
     await settle(10);
     expect([scene.center.getCurrentOrder()?.orderId, scene.center.getCurrentOrder()?.pinList ?? null, single]).toEqual(['c', null, [{ orderId: 'c', orderStatus: 4 }]]);
+  });
+
+  // An entry with no id is left out with its line; the good entries after it still resume.
+  it.each<[string, JsonMap]>([
+    ['a null id', { orderId: null, orderStatus: 3 }],
+    ['no id', { orderStatus: 3 }],
+    ['an id of another kind', { orderId: {}, orderStatus: 3 }],
+  ])('resumes the good entries after a first entry with %s', async (_w, bad) => {
+    const scene = startOrderScene();
+    scene.center.resumeOrder([bad, { orderId: 'b', orderStatus: 2 }, { orderId: 'c', orderStatus: 4 }], 1);
+    await settle(10);
+    const o = scene.center.getCurrentOrder();
+    expect([o?.orderId, o?.orderStatus, o?.pinList?.map((p) => p.orderId)]).toEqual(['b', S.HavePushOrder, ['c']]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] resumed order'))).toHaveLength(1);
   });
 
   it('refuses to promote a linked order in no status over a running current order', async () => {

@@ -194,15 +194,13 @@ export class ZAVROrderCenter extends OrderFlow {
   /** Makes skeleton orders of unfinished orders current (the first one, the others as its carpool). */
   resumeOrder(list: JsonMap[], driverNavProvider: number): void {
     if (list.length === 0) return;
-    if (list.length === 1) {
-      // A single entry stays in the caller's list; only two or more give up their first.
-      const only = this._tryCreateOrder(list[0], driverNavProvider);
-      if (only) this.cache.updateCurrentOrder(only);
-      return;
-    }
-    const first = this._tryCreateOrder(list.shift()!, driverNavProvider);
+    // A single entry stays in the caller's list; only two or more give up their first.
+    const shared = list.length > 1;
+    const entries = shared ? [list.shift()!, ...list] : list;
+    // An entry with no id is left out, named: the good ones still resume, the first of them current.
+    const [first, ...others] = entries.map((entry) => this._tryCreateOrder(entry, driverNavProvider)).filter((o): o is ZAVROrder => o !== undefined);
     if (!first) return;
-    first.pinList = list.map((entry) => this._tryCreateOrder(entry, driverNavProvider)).filter((o): o is ZAVROrder => o !== undefined);
+    if (shared) first.pinList = others;
     this.cache.updateCurrentOrder(first);
   }
 
@@ -212,8 +210,13 @@ export class ZAVROrderCenter extends OrderFlow {
    * not read is none, named: the skeleton then holds no stage and resumes no trip.
    */
   private _tryCreateOrder(entry: JsonMap, driverNavProvider: number): ZAVROrder | undefined {
-    const orderId = fieldIdText(entry['orderId'], 'orderId', undefined, 'resumed order');
-    if (!orderId) return undefined;
+    const given = entry['orderId'];
+    const orderId = fieldIdText(given, 'orderId', undefined, 'resumed order');
+    if (!orderId) {
+      // One of another kind was named by its read.
+      if (given === null || given === undefined || given === '') debugConsole('[bad input] resumed order: an entry with no order id is left out');
+      return undefined;
+    }
     const orderStatus = fieldEnumMember(entry['orderStatus'], 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, 'resumed order');
     return new ZAVROrder({ orderId, orderStatus, driverNavProvider });
   }

@@ -415,7 +415,8 @@ export const SERVICE_CALLERS: Caller[] = [
       const o = NewOrder.fromJson(asMap(data, 'data'));
       return { failed: false, meets: { id: o.orderId, dispatch: o.dispatchType, kind: o.orderType, service: o.productServiceType, autoGrab: o.autoGrabOrder, pickUp: pointMet({ latitude: o.srcyLatitude, longitude: o.srcxLongitude }) } };
     },
-    required: ['orderId'],
+    // The offer's id, how it is offered (assigned or grabbed), and the points it marks and leads to.
+    required: ['orderId', 'dispatchType', 'srcxLongitude', 'srcyLatitude', 'destxLongitude', 'destyLatitude'],
   },
   {
     name: 'cancel reasons',
@@ -621,6 +622,8 @@ export const SERVICE_CALLERS: Caller[] = [
     host: tripHost,
     record: paymentRecorded('/v1/order/confirmOrderInfo', { totalFee: 36.5 }),
     ask: (heard) => new ConfirmOrderInfoRequest(SWEEP_ORDER_ID, {}).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
+    // The alert and its form: the driver is told the passenger has not paid.
+    required: ['window', 'type'],
   },
   {
     name: 'taxi paid offline',
@@ -628,6 +631,8 @@ export const SERVICE_CALLERS: Caller[] = [
     host: tripHost,
     record: paymentRecorded('/taxi/order/payedOffline'),
     ask: (heard) => new PayOfflineRequest(SWEEP_ORDER_ID).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
+    // The alert and its form: the driver is told the passenger has not paid.
+    required: ['window', 'type'],
   },
   {
     name: "the driver's cancel",

@@ -6,6 +6,7 @@
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
 import { fieldEnumMember, fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { RequiredMembers } from '../../platform/json_read';
 import { optAmountText, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
@@ -207,6 +208,12 @@ export class ZAVPaymentAlertButtonInfo {
   }
 }
 
+/**
+ * The alert tells the driver the passenger has not paid: its form left out is a toast, but
+ * one sent that did not read fails the answer, with words, rather than making it a toast.
+ */
+const ALERT = RequiredMembers.of('payment alert', { type: 'the form the driver is told the passenger has not paid in' });
+
 export class ZAVPaymentAlertInfo {
   type?: ZAVPaymentAlertType;
   title?: string;
@@ -220,7 +227,7 @@ export class ZAVPaymentAlertInfo {
 
   static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
     const record = new ZAVPaymentAlertInfo();
-    record.type = fieldEnumMember(map.type, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
+    record.type = ALERT.enumMember(map, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
     record.title = fieldString(map.title, 'title');
     record.content = fieldString(map.content, 'content');
     record.cancelButton = fieldObject(map.cancelButton, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);

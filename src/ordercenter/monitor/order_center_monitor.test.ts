@@ -71,6 +71,10 @@ describe('order-center monitor', () => {
     [{ orderId: 'A', orderType: 3 }, 4000],
     [{ orderId: 'A' }, 4000],
     [{ orderId: 'A', orderType: 2 }, null],
+    [{ orderId: 'A', orderType: '2' }, null],
+    [{ orderId: 'A', orderType: '1' }, null],
+    [{ orderId: 'A', orderType: '3' }, 4000],
+    [{ orderId: 'A', orderType: {} }, 4000],
     [{ orderType: 9 }, null],
   ])('checks the order type of the answer %j', async (map, code) => {
     const host = createTestHost();

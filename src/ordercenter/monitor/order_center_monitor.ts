@@ -8,7 +8,8 @@ import { debugConsole, singleton, textForm } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVROrder } from '../model/order';
-import { ZAVROrderStatus } from '../model/order_enums';
+import { OrderBusType, ZAVROrderStatus } from '../model/order_enums';
+import { readEnumMember } from '../../platform/json_read';
 import { OrderCenterLog } from '../util/order_center_log';
 import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { PluginUtil } from '../util/plugin_util';
@@ -179,8 +180,8 @@ export class OrderCenterMonitor {
   static checkApiOrderTypeIsException(api: string, answer: Record<string, unknown>): ZAVError | null {
     const orderId = answer['orderId'];
     if (orderId === undefined || orderId === null) return null;
-    const orderType = answer['orderType'];
-    if (orderType === 1 || orderType === 2) return null;
+    // Through the one reader: the kind sent as its numeric text ("1") is that kind.
+    if (readEnumMember(answer, 'orderType', OrderBusType, undefined) !== undefined) return null;
     const info = { path: api, orderId };
     quib(ORDER_TYPE, 4000, { extend: JSON.stringify(info) });
     OrderCenterLog.trace('orderType异常: api: ' + textForm(info));

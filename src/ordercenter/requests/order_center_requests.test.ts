@@ -3,6 +3,7 @@ import type { DevHost } from '../../../devhost/dev_host';
 import { debugConsoleLines, type JsonMap, Real } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ANSWER_DECODE_FAILED_CODE } from './order_center_request';
+import { ZAVPaymentAlertType } from '../model/order_pay_info';
 import type { ZAVROrder } from '../model/order';
 import { ZAVROrderDispatchType } from '../model/order_enums';
 import type { NewOrder } from '../new_order/base/new_order';
@@ -225,7 +226,6 @@ describe('an answer with a member of another kind is taken', () => {
     ["the bill's confirm with a numeric alert title", '/v1/order/confirmOrderInfo', { window: { title: 7, content: '已确认' } }, confirm, undefined],
     ["the bill's confirm with an alert title that is a map", '/v1/order/confirmOrderInfo', { window: { title: {}, content: '已确认' } }, confirm, undefined],
     ['the offline payment with a numeric alert title', '/taxi/order/payedOffline', { window: { title: 7, content: '已收款' } }, (cb) => new PayOfflineRequest('o').query((v, e) => cb([v?.title, v?.content], e)), [undefined, '已收款']],
-    ['the offline payment with an alert that is a text', '/taxi/order/payedOffline', { window: 'done' }, (cb) => new PayOfflineRequest('o').query((v, e) => cb(v, e)), undefined],
     ['the cancel with its code as text', '/v1/order/riderCancelOrder', { code: '1', liabCode: 2 }, (cb) => new ZAVRRiderCancelOrderRequest('o', 'r', 1).query((v, e) => cb([v?.code, v?.liabCode], e)), [1, 2]],
     ['the cancel with a liability member of another kind', '/v1/order/riderCancelOrder', { code: 1, remarks: { a: 1 }, liabCode: 2 }, (cb) => new ZAVRRiderCancelOrderRequest('o', 'r', 1).query((v, e) => cb([v?.code, v?.remarks], e)), [1, undefined]],
     ['the real-time poll with the time as a number', '/v2/travel/getRealTimeOrderInfo', { orderStatus: 5, time: 12, money: 23.5, isEndTripByCS: 1 }, (cb) => new ZAVRGetRealTimeOrderInfoRequest().query((v, e) => cb([v?.time, v?.money, v?.isEndTripByCS, v?.orderStatus], e)), ['12', '23.5', true, 5]],
@@ -248,6 +248,25 @@ describe('an answer with a member of another kind is taken', () => {
     expect(await waitFor(() => got)).toEqual([expected, null]);
   });
 
+  // The alert tells the driver the passenger has not paid: one that did not read is neither no alert nor a toast.
+  const offline = (cb: (v: unknown, e: ZAVError | null) => void) => new PayOfflineRequest('o').query((v, e) => cb(v?.type, e));
+  const confirmed = (cb: (v: unknown, e: ZAVError | null) => void) => new ConfirmOrderInfoRequest('o', { totalFee: 30 }).query((v, e) => cb(v?.type, e));
+  it.each<[string, string, JsonMap, (cb: (v: unknown, e: ZAVError | null) => void) => void, Got]>([
+    ['the offline payment with an alert that is a text', '/taxi/order/payedOffline', { window: 'done' }, offline, [undefined, ANSWER_DECODE_FAILED_CODE]],
+    ["the bill's confirm with an alert that is a list", '/v1/order/confirmOrderInfo', { window: [] }, confirmed, [undefined, ANSWER_DECODE_FAILED_CODE]],
+    ["the bill's confirm with an alert form that is a map", '/v1/order/confirmOrderInfo', { window: { type: {}, title: '乘客尚未支付' } }, confirmed, [undefined, ANSWER_DECODE_FAILED_CODE]],
+    ['the offline payment with an alert form that is a flag', '/taxi/order/payedOffline', { window: { type: true } }, offline, [undefined, ANSWER_DECODE_FAILED_CODE]],
+    ["the bill's confirm with the alert form as its numeric text", '/v1/order/confirmOrderInfo', { window: { type: '1' } }, confirmed, [ZAVPaymentAlertType.TwoBtn, null]],
+    ["the bill's confirm with the alert form left out", '/v1/order/confirmOrderInfo', { window: { title: 't' } }, confirmed, [ZAVPaymentAlertType.Toast, null]],
+    ["the bill's confirm with no alert", '/v1/order/confirmOrderInfo', { window: null }, confirmed, [undefined, null]],
+  ])('%s', async (_w, path, data, run, expected) => {
+    const host = createTestHost();
+    answer(host, path, { data });
+    let got: Got | undefined;
+    run((v, e) => (got = [v, e?.code ?? null]));
+    expect(await waitFor(() => got)).toEqual(expected);
+  });
+
   it.each<[string, JsonMap]>([
     ['a service type of another kind', { productServiceType: 'x' }],
     ['an order category as a number', { orderCategory: 5 }],
@@ -259,5 +278,17 @@ describe('an answer with a member of another kind is taken', () => {
     let got: [string | undefined, string | undefined, number | null] | undefined;
     new ZAVRGetRunningOrderInfoRequest().query((offer, order, error) => (got = [offer?.orderId, order?.orderId, error?.code ?? null]));
     expect(await waitFor(() => got)).toEqual(['r1', 'r1', null]);
+  });
+  // The order's dispatch type as its numeric text is that type; one that does not read fails the offer, not the running order.
+  it.each<[string, unknown, string | undefined]>([
+    ['its numeric text', '2', 'ASSIGN'],
+    ['a grab number', 1, 'GRAB'],
+    ['a map', {}, undefined],
+  ])('the running order on resume with a dispatch type of %s', async (_w, dispatchType, offered) => {
+    const host = createTestHost();
+    answer(host, '/v1/order/getRunningOrderInfo', { data: { orderId: 'r1', dispatchId: 'd1', orderType: 1, orderStatus: 3, dispatchType } });
+    let got: [string | undefined, string | undefined, number | null] | undefined;
+    new ZAVRGetRunningOrderInfoRequest().query((offer, order, error) => (got = [offer?.dispatchType, order?.orderId, error?.code ?? null]));
+    expect(await waitFor(() => got)).toEqual([offered, 'r1', null]);
   });
 });

@@ -4,7 +4,8 @@
  * caller a typed result. A callback may be absent; the answer is then dropped after
  * decoding (the way-point request's two callbacks must be present).
  */
-import { asMap, fieldMap, isJsonMap, jsonCopy, nested, readEntries, type JsonMap, realValue } from '../../platform';
+import { asMap, isJsonMap, jsonCopy, nested, readEntries, type JsonMap, realValue } from '../../platform';
+import { RequiredMembers, checkOnly, readInt, readOptional } from '../../platform/json_read';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
 import { LumoConfig } from '../../plugins/config/lumo_config';
@@ -77,6 +78,9 @@ export class ZAVRGetOrderInfoRequest extends ZAVROrderCenterRequest {
   }
 }
 
+/** The offer's text of the order's dispatch type; any other number is neither. */
+const DISPATCH_TEXT: Readonly<Record<number, string>> = { 1: 'GRAB', 2: 'ASSIGN' };
+
 export type RunningOrderCallback = (offer: NewOrder | undefined, order: ZAVROrder | undefined, error: ZAVError | null) => void;
 
 export class ZAVRGetRunningOrderInfoRequest extends ZAVROrderCenterRequest {
@@ -114,13 +118,15 @@ export class ZAVRGetRunningOrderInfoRequest extends ZAVROrderCenterRequest {
     const decode = (): [NewOrder | undefined, ZAVROrder | undefined] => {
       if (check) return [undefined, undefined];
       const order = ZAVROrder.fromJson(data);
-      const dispatchType = data['dispatchType'];
-      if (dispatchType === 2) data['dispatchType'] = 'ASSIGN';
-      else if (dispatchType === 1) data['dispatchType'] = 'GRAB';
-      const offer = NewOrder.fromJson(data);
+      // The order's dispatch type travels as its number ("2" too); the offer reads it as its text.
+      // Its line was written by the order's read.
+      const dispatchType = checkOnly(() => readInt(data, 'dispatchType'));
+      if (dispatchType !== undefined) data['dispatchType'] = DISPATCH_TEXT[dispatchType] ?? '';
+      // An offer that does not read is not offered again; the running order still resumes.
+      const offer = readOptional('getRunningOrderInfo offer', () => NewOrder.fromJson(data), undefined);
       const created = data['orderCreateTime'];
-      if (typeof created === 'number') offer.orderDispatchSetting = new OrderDispatchSetting({ pushTime: created });
-      return [offer.orderId ? offer : undefined, order.orderId ? order : undefined];
+      if (offer && typeof created === 'number') offer.orderDispatchSetting = new OrderDispatchSetting({ pushTime: created });
+      return [offer?.orderId ? offer : undefined, order.orderId ? order : undefined];
     };
     this._decoded(decode, check ?? error, (pair, e) => {
       const [offer, order] = pair ?? [undefined, undefined];
@@ -226,15 +232,20 @@ export class ZAVRRiderCancelOrderRequest extends ZAVROrderCenterRequest {
   }
 }
 
+/** The answer of a bill sent or a payment taken offline: the alert it holds, if any, must read. */
+const PAYMENT_ANSWER = RequiredMembers.of('payment answer', {
+  window: 'it tells the driver the passenger has not paid: one sent that did not read is no "no alert"',
+});
+
 /**
- * The payment alert under "window" of an answer without error. The fee was taken either
- * way: an alert of another kind is no alert (named in a bad-input line), never a failure.
+ * The payment alert under "window" of an answer without error. Left out, there is none; sent
+ * and of another kind (or its form so), the answer fails with words, so that the driver is not
+ * told silently that all is paid: the page's failure lets the bill be sent again.
  */
 function windowAlert(this: void, data: unknown, error: ZAVError | null): () => ZAVPaymentAlertInfo | undefined {
   return () => {
     if (error || !isJsonMap(data)) return undefined;
-    const window = fieldMap(data['window'], 'window');
-    return window === undefined ? undefined : ZAVPaymentAlertInfo.fromJson(window);
+    return PAYMENT_ANSWER.object(data, 'window', ZAVPaymentAlertInfo.fromJson);
   };
 }
 

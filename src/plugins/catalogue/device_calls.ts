@@ -35,14 +35,19 @@ export class DeviceCalls extends SpeechImCalls {
    * to integer; an integer's text is read as it). An answer that is not a list fails the
    * future. A state that does not read (null, a flag, a text, a fraction) is kept as null,
    * named in a bad-input line: the host said nothing the page can take for granted, and a
-   * state left out would leave the permission unchecked.
+   * state left out would leave the permission unchecked. An element that is no map is
+   * dropped, named, and told to `onUnread`: some permission's state did not read.
    */
-  static async permissionAccess(permissions: string[], readonly: boolean): Promise<Record<string, number | null>[]> {
+  static async permissionAccess(permissions: string[], readonly: boolean, onUnread?: () => void): Promise<Record<string, number | null>[]> {
     const answer = await hostCall<unknown>('permissionAccess', { permissions, readonly });
     if (!Array.isArray(answer)) throw new HostResultTypeError('permissionAccess', 'list', answer);
     const result: Record<string, number | null>[] = [];
-    for (const element of answer) {
-      if (!isJsonMap(element)) continue;
+    for (const [i, element] of answer.entries()) {
+      if (!isJsonMap(element)) {
+        reportBadInput(`permissionAccess[${i}]`, 'no map of a state');
+        onUnread?.();
+        continue;
+      }
       const copy: Record<string, number | null> = {};
       for (const [k, v] of Object.entries(element)) {
         const state = fieldInt(v, k, undefined, 'permissionAccess');

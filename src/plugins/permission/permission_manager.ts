@@ -63,7 +63,8 @@ export class PermissionManager {
 
   async access(permissions: Permission[], readonly: boolean): Promise<PermissionState[]> {
     this._setupCache();
-    const answer = await ZavRFennPlugins.permissionAccess(permissions.map(permissionWireName), readonly);
+    let unread = false;
+    const answer = await ZavRFennPlugins.permissionAccess(permissions.map(permissionWireName), readonly, () => (unread = true));
     const states: PermissionState[] = [];
     for (const element of answer) {
       const key = Object.keys(element)[0];
@@ -71,6 +72,12 @@ export class PermissionManager {
       const kind = this.cache.get(key);
       if (kind === undefined) continue;
       states.push(new PermissionState(kind, element[key] ?? null));
+    }
+    // An element that did not read may have been the state of any permission asked and not
+    // answered: each of those is unread, so not granted, rather than left unchecked.
+    if (unread) {
+      const answered = new Set(states.map((st) => st.permission));
+      for (const p of new Set(permissions)) if (!answered.has(p)) states.push(new PermissionState(p, null));
     }
     return states;
   }

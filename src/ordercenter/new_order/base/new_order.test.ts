@@ -114,6 +114,14 @@ describe('NewOrder codec', () => {
     ['an order id that is a map', { orderId: {} }, 'orderId'],
     ['a dispatch id that is a list', { dispatchId: [] }, 'dispatchId'],
     ['an assigned order whose id is a map', { assignOrderInfo: { orderId: {} } }, 'assignOrderInfo.orderId'],
+    // How the offer is offered and where it leads: one that did not read is no default that decides, nor a point at 0.
+    ['a dispatch type of another kind', { dispatchType: -5, orderId: 'o1' }, 'dispatchType'],
+    ['a dispatch type that is a map', { dispatchType: {}, orderId: 'o1' }, 'dispatchType'],
+    ['a pick-up latitude of another kind', { srcyLatitude: {}, srcxLongitude: 116.31 }, 'srcyLatitude'],
+    ['a pick-up latitude that is an empty text', { srcyLatitude: '', srcxLongitude: 116.31 }, 'srcyLatitude'],
+    ['a pick-up longitude that is a flag', { srcyLatitude: 39.9, srcxLongitude: true }, 'srcxLongitude'],
+    ['a destination latitude of another kind', { destyLatitude: 'x', destxLongitude: 116.4 }, 'destyLatitude'],
+    ['a destination longitude that is a list', { destyLatitude: 39.95, destxLongitude: [] }, 'destxLongitude'],
   ])('fails on %s', (_w, map, key) => {
     expect(() => NewOrder.fromJson(map)).toThrow(JsonDecodeError);
     expect(() => NewOrder.fromJson(map)).toThrow(expect.objectContaining({ key }));
@@ -133,7 +141,7 @@ describe('NewOrder codec', () => {
     ['a card price sent as a number', { cardInfo: { orderPrice: { value: 30.5, unit: '元' } } }, (o) => [o.cardInfo?.orderPrice?.value, o.cardInfo?.orderPrice?.unit], ['30.5', '元'], null],
     ['a pick-up distance sent as a number', { cardInfo: { pickDistance: { distance: 7, unit: '公里' } } }, (o) => o.cardInfo?.pickDistance?.distance, '7', null],
     ['a card price that is a map', { cardInfo: { orderPrice: { value: {}, unit: '元' }, cardTitle: '实时' } }, (o) => [o.cardInfo?.orderPrice?.value, o.cardInfo?.cardTitle], ['', '实时'], 'cardInfo.orderPrice.value'],
-    ['a dispatch type of another kind', { dispatchType: -5, orderId: 'o1' }, (o) => [o.dispatchType, o.orderId], ['', 'o1'], 'dispatchType'],
+    ['points sent as their numeric texts', { srcyLatitude: '39.9', srcxLongitude: '116.31', destyLatitude: '39.95', destxLongitude: '116.4' }, (o) => [o.srcyLatitude, o.srcxLongitude, o.destyLatitude, o.destxLongitude], [39.9, 116.31, 39.95, 116.4], null],
   ])('reads %s', (_w, map, read, expected, named) => {
     expect(read(NewOrder.fromJson(map))).toEqual(expected);
     const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));

@@ -394,8 +394,21 @@ let identityCounter = 0;
 const LOG_LEFT_OUT = ['userMobile', 'srcxLongitude', 'srcyLatitude', 'destxLongitude', 'destyLatitude'];
 
 
-/** An offer is answered, grabbed and told apart by its order id and its dispatch id. */
-const OFFER = RequiredMembers.of('offer', { orderId: 'the offer is answered and told apart by it', dispatchId: 'the offer is answered and told apart by it' });
+/**
+ * An offer is answered, grabbed and told apart by its order id and its dispatch id; its
+ * dispatch type decides how it is offered (assigned or grabbed), and its points are marked
+ * and driven to. Left out, each is its default; present and unread, it fails the offer,
+ * which is then not shown, rather than a default deciding for it or a point at 0.
+ */
+const OFFER = RequiredMembers.of('offer', {
+  orderId: 'the offer is answered and told apart by it',
+  dispatchId: 'the offer is answered and told apart by it',
+  dispatchType: 'it decides whether the offer is assigned or grabbed',
+  srcxLongitude: 'the pick-up is marked and driven to',
+  srcyLatitude: 'the pick-up is marked and driven to',
+  destxLongitude: 'the destination is marked',
+  destyLatitude: 'the destination is marked',
+});
 export class NewOrder {
   orderId = '';
   dispatchId = '';
@@ -470,7 +483,7 @@ export class NewOrder {
     const o = new NewOrder();
     o.orderId = OFFER.text(map, 'orderId', '');
     o.dispatchId = OFFER.text(map, 'dispatchId', '');
-    o.dispatchType = readString(map, 'dispatchType', '');
+    o.dispatchType = OFFER.shownText(map, 'dispatchType', '');
     o.productId = readString(map, 'productId', '');
     o.submitTimeStamp = readString(map, 'submitTimeStamp', '0');
     o.incompleteDispatch = readString(map, 'incompleteDispatch', '0');
@@ -488,10 +501,10 @@ export class NewOrder {
     o.orderDistance = readNum(map, 'orderDistance', 0);
     o.departure = readString(map, 'departure', '');
     o.destination = readString(map, 'destination', '');
-    o.srcxLongitude = readNum(map, 'srcxLongitude', 0);
-    o.srcyLatitude = readNum(map, 'srcyLatitude', 0);
-    o.destxLongitude = readNum(map, 'destxLongitude', 0);
-    o.destyLatitude = readNum(map, 'destyLatitude', 0);
+    o.srcxLongitude = OFFER.num(map, 'srcxLongitude', 0);
+    o.srcyLatitude = OFFER.num(map, 'srcyLatitude', 0);
+    o.destxLongitude = OFFER.num(map, 'destxLongitude', 0);
+    o.destyLatitude = OFFER.num(map, 'destyLatitude', 0);
     o.departurePoiId = readString(map, 'departurePoiId', '');
     o.incomeTime = readString(map, 'incomeTime', '');
     o.reward = readString(map, 'reward', '');
