@@ -622,8 +622,8 @@ export const SERVICE_CALLERS: Caller[] = [
     host: tripHost,
     record: paymentRecorded('/v1/order/confirmOrderInfo', { totalFee: 36.5 }),
     ask: (heard) => new ConfirmOrderInfoRequest(SWEEP_ORDER_ID, {}).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
-    // The alert and its form: the driver is told the passenger has not paid.
-    required: ['window', 'type'],
+    // The fee was taken either way: an alert that does not read is none, never a failure that holds the trip at its bill.
+    safe: { alert: null },
   },
   {
     name: 'taxi paid offline',
@@ -631,8 +631,8 @@ export const SERVICE_CALLERS: Caller[] = [
     host: tripHost,
     record: paymentRecorded('/taxi/order/payedOffline'),
     ask: (heard) => new PayOfflineRequest(SWEEP_ORDER_ID).query((w, error) => heard({ failed: error !== null, words: wordsOf(error), meets: { alert: alertMet(w) } })),
-    // The alert and its form: the driver is told the passenger has not paid.
-    required: ['window', 'type'],
+    // The fee was taken either way: an alert that does not read is none, never a failure that holds the trip at its bill.
+    safe: { alert: null },
   },
   {
     name: "the driver's cancel",

@@ -6,7 +6,7 @@
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
 import { fieldEnumMember, fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { RequiredMembers } from '../../platform/json_read';
+import { KeptMembers } from '../../platform/json_read';
 import { optAmountText, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
@@ -208,11 +208,8 @@ export class ZAVPaymentAlertButtonInfo {
   }
 }
 
-/**
- * The alert tells the driver the passenger has not paid: its form left out is a toast, but
- * one sent that did not read fails the answer, with words, rather than making it a toast.
- */
-const ALERT = RequiredMembers.of('payment alert', { type: 'the form the driver is told the passenger has not paid in' });
+/** The alert's form decides how the driver is told: one sent that did not read is kept as such, never read as a toast. */
+const ALERT = KeptMembers.of('payment alert', { type: 'the form the driver is told the passenger has not paid in' });
 
 export class ZAVPaymentAlertInfo {
   type?: ZAVPaymentAlertType;
@@ -220,6 +217,8 @@ export class ZAVPaymentAlertInfo {
   content?: string;
   cancelButton?: ZAVPaymentAlertButtonInfo;
   confirmButton?: ZAVPaymentAlertButtonInfo;
+  /** Not on the wire: the answer sent a form that did not read (no form is then read for it). */
+  typeUnread?: boolean;
 
   constructor(init?: RecordInit<ZAVPaymentAlertInfo>) {
     if (init !== undefined) Object.assign(this, init);
@@ -228,6 +227,7 @@ export class ZAVPaymentAlertInfo {
   static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
     const record = new ZAVPaymentAlertInfo();
     record.type = ALERT.enumMember(map, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
+    if (record.type === undefined) record.typeUnread = true;
     record.title = fieldString(map.title, 'title');
     record.content = fieldString(map.content, 'content');
     record.cancelButton = fieldObject(map.cancelButton, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);

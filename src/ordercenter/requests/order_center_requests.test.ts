@@ -248,14 +248,15 @@ describe('an answer with a member of another kind is taken', () => {
     expect(await waitFor(() => got)).toEqual([expected, null]);
   });
 
-  // The alert tells the driver the passenger has not paid: one that did not read is neither no alert nor a toast.
+  // The fee was taken either way: an alert, or its form, that did not read is no alert (never a toast
+  // made of it, never a failure that holds the trip at its bill); its form as its numeric text reads.
   const offline = (cb: (v: unknown, e: ZAVError | null) => void) => new PayOfflineRequest('o').query((v, e) => cb(v?.type, e));
   const confirmed = (cb: (v: unknown, e: ZAVError | null) => void) => new ConfirmOrderInfoRequest('o', { totalFee: 30 }).query((v, e) => cb(v?.type, e));
   it.each<[string, string, JsonMap, (cb: (v: unknown, e: ZAVError | null) => void) => void, Got]>([
-    ['the offline payment with an alert that is a text', '/taxi/order/payedOffline', { window: 'done' }, offline, [undefined, ANSWER_DECODE_FAILED_CODE]],
-    ["the bill's confirm with an alert that is a list", '/v1/order/confirmOrderInfo', { window: [] }, confirmed, [undefined, ANSWER_DECODE_FAILED_CODE]],
-    ["the bill's confirm with an alert form that is a map", '/v1/order/confirmOrderInfo', { window: { type: {}, title: '乘客尚未支付' } }, confirmed, [undefined, ANSWER_DECODE_FAILED_CODE]],
-    ['the offline payment with an alert form that is a flag', '/taxi/order/payedOffline', { window: { type: true } }, offline, [undefined, ANSWER_DECODE_FAILED_CODE]],
+    ['the offline payment with an alert that is a text', '/taxi/order/payedOffline', { window: 'done' }, offline, [undefined, null]],
+    ["the bill's confirm with an alert that is a list", '/v1/order/confirmOrderInfo', { window: [] }, confirmed, [undefined, null]],
+    ["the bill's confirm with an alert form that is a map", '/v1/order/confirmOrderInfo', { window: { type: {}, title: '乘客尚未支付' } }, confirmed, [undefined, null]],
+    ['the offline payment with an alert form that is a flag', '/taxi/order/payedOffline', { window: { type: true } }, offline, [undefined, null]],
     ["the bill's confirm with the alert form as its numeric text", '/v1/order/confirmOrderInfo', { window: { type: '1' } }, confirmed, [ZAVPaymentAlertType.TwoBtn, null]],
     ["the bill's confirm with the alert form left out", '/v1/order/confirmOrderInfo', { window: { title: 't' } }, confirmed, [ZAVPaymentAlertType.Toast, null]],
     ["the bill's confirm with no alert", '/v1/order/confirmOrderInfo', { window: null }, confirmed, [undefined, null]],

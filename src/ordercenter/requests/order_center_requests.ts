@@ -4,8 +4,8 @@
  * caller a typed result. A callback may be absent; the answer is then dropped after
  * decoding (the way-point request's two callbacks must be present).
  */
-import { asMap, isJsonMap, jsonCopy, nested, readEntries, type JsonMap, realValue } from '../../platform';
-import { RequiredMembers, checkOnly, readInt, readOptional } from '../../platform/json_read';
+import { asMap, fieldMap, isJsonMap, jsonCopy, nested, readEntries, type JsonMap, realValue } from '../../platform';
+import { checkOnly, readInt, readOptional } from '../../platform/json_read';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
 import { LumoConfig } from '../../plugins/config/lumo_config';
@@ -232,20 +232,17 @@ export class ZAVRRiderCancelOrderRequest extends ZAVROrderCenterRequest {
   }
 }
 
-/** The answer of a bill sent or a payment taken offline: the alert it holds, if any, must read. */
-const PAYMENT_ANSWER = RequiredMembers.of('payment answer', {
-  window: 'it tells the driver the passenger has not paid: one sent that did not read is no "no alert"',
-});
-
 /**
- * The payment alert under "window" of an answer without error. Left out, there is none; sent
- * and of another kind (or its form so), the answer fails with words, so that the driver is not
- * told silently that all is paid: the page's failure lets the bill be sent again.
+ * The payment alert under "window" of an answer without error. The fee was taken either way:
+ * an alert of another kind, or of a form of another kind, is no alert (named in a bad-input
+ * line), never a failure that would hold the trip at its bill.
  */
 function windowAlert(this: void, data: unknown, error: ZAVError | null): () => ZAVPaymentAlertInfo | undefined {
   return () => {
     if (error || !isJsonMap(data)) return undefined;
-    return PAYMENT_ANSWER.object(data, 'window', ZAVPaymentAlertInfo.fromJson);
+    const window = fieldMap(data['window'], 'window');
+    const alert = window === undefined ? undefined : ZAVPaymentAlertInfo.fromJson(window);
+    return alert?.typeUnread ? undefined : alert;
   };
 }
 
