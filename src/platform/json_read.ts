@@ -42,9 +42,10 @@ function describe(value: unknown): string {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (typeof value !== 'object' || value === null) return false;
+  // A list's prototype is no map's: only a list made without one is asked whether it is a list.
   const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return proto === Object.prototype || (proto === null && !Array.isArray(value));
 }
 
 /** The value itself as a text, or a decode error under the given name (list items of text). */
@@ -217,9 +218,21 @@ export function readBeside<T>(run: () => T): T {
   }
 }
 
+let leftOutCount = 0;
+
+/**
+ * How many members have been left out so far. A record that tells which of its members were
+ * sent and left out compares it before and after its reads, and looks only when it moved:
+ * a record whose every member read does no work for it.
+ */
+export function membersLeftOut(): number {
+  return leftOutCount;
+}
+
 /** A member of another kind, left out: one bad-input line naming its path, and the default. */
 function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
   if (whole > 0) throw new JsonDecodeError(key, expected, v);
+  leftOutCount++;
   if (checking > 0) return dflt;
   const path = pathOf(key, where);
   reportBadInput(path, new JsonDecodeError(path, expected, v));
@@ -709,16 +722,64 @@ export function readEnumOrDefault<T>(map: JsonMap, key: string, fromWire: (wire:
 // ---- Enumerations whose members travel as integers (a frozen object from member name to
 // wire integer), read by the one reader of every kind.
 
-// Each enumeration's wire integers, made once: records read enumerations by the thousand.
-const enumValues = new WeakMap<object, ReadonlySet<number>>();
+/** The wire integers of one enumeration, made once: records read enumerations by the thousand. */
+class WireTable {
+  private readonly low: number;
+  // A flag per integer from the lowest member to the highest, when they lie close; else a set.
+  private readonly flags: readonly boolean[] | undefined;
+  private readonly values: ReadonlySet<number>;
+
+  constructor(members: Readonly<Record<string, number>>) {
+    const wires = Object.values(members);
+    this.values = new Set(wires);
+    this.low = wires.length === 0 ? 0 : Math.min(...wires);
+    const span = wires.length === 0 ? 0 : Math.max(...wires) - this.low + 1;
+    if (span <= 256 && wires.every((w) => Number.isInteger(w))) {
+      const flags = new Array<boolean>(span).fill(false);
+      for (const w of wires) flags[w - this.low] = true;
+      this.flags = flags;
+    }
+  }
+
+  has(wire: number): boolean {
+    const flags = this.flags;
+    if (flags === undefined) return this.values.has(wire);
+    const at = wire - this.low;
+    return at >= 0 && at < flags.length && flags[at];
+  }
+}
+
+// Where an enumeration made by `intEnum` keeps its table: not one of its members (no key, value or entry lists it).
+const WIRES: unique symbol = Symbol('wire table');
+
+type WithTable = { readonly [WIRES]?: WireTable };
+
+// The tables of enumerations frozen elsewhere, made at their first read.
+const wireTables = new WeakMap<object, WireTable>();
+
+/**
+ * An enumeration whose members travel as integers: the frozen object from member name to
+ * wire integer, carrying the table its reads look members up in, so that a read finds it
+ * with no look-up of its own.
+ */
+export function intEnum<const T extends Readonly<Record<string, number>>>(members: T): T {
+  Object.defineProperty(members, WIRES, { value: new WireTable(members), enumerable: false, writable: false, configurable: false });
+  return Object.freeze(members);
+}
+
+function wireTableOf(members: Readonly<Record<string, number>>): WireTable {
+  const own = (members as WithTable)[WIRES];
+  if (own !== undefined) return own;
+  let table = wireTables.get(members);
+  if (table === undefined) {
+    table = new WireTable(members);
+    wireTables.set(members, table);
+  }
+  return table;
+}
 
 function memberOf<V extends number>(members: Readonly<Record<string, V>>, wire: number): V | undefined {
-  let values = enumValues.get(members);
-  if (values === undefined) {
-    values = new Set<number>(Object.values(members));
-    enumValues.set(members, values);
-  }
-  return values.has(wire) ? (wire as V) : undefined;
+  return wireTableOf(members).has(wire) ? (wire as V) : undefined;
 }
 
 /** What an enumeration read found: a member, nothing (absent, or a whole number naming no member), or a value of another kind. */

@@ -3,13 +3,13 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, KeptMembers, RequiredMembers, type JsonMap } from '../../platform';
+import { fieldBool, fieldEnumMember, intEnum, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, KeptMembers, RequiredMembers, type JsonMap } from '../../platform';
 import { listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
 
 /** Who cancelled. These values differ from the order status's own cancellation numbers. */
-export const ZAVROrderCancelBy = Object.freeze({
+export const ZAVROrderCancelBy = intEnum({
   Default: 0,
   Customer: 20,
   Driver: 21,
@@ -19,11 +19,11 @@ export const ZAVROrderCancelBy = Object.freeze({
 } as const);
 export type ZAVROrderCancelBy = (typeof ZAVROrderCancelBy)[keyof typeof ZAVROrderCancelBy];
 
-export const ZAVROrderResponsibility = Object.freeze({ No: 0, Yes: 1 } as const);
+export const ZAVROrderResponsibility = intEnum({ No: 0, Yes: 1 } as const);
 export type ZAVROrderResponsibility = (typeof ZAVROrderResponsibility)[keyof typeof ZAVROrderResponsibility];
 
 /** No member has 2. */
-export const ZAVROrderCancelPayStatus = Object.freeze({ Default: 0, NotPayYet: 1, HavePayed: 3 } as const);
+export const ZAVROrderCancelPayStatus = intEnum({ Default: 0, NotPayYet: 1, HavePayed: 3 } as const);
 export type ZAVROrderCancelPayStatus = (typeof ZAVROrderCancelPayStatus)[keyof typeof ZAVROrderCancelPayStatus];
 
 /** The liability verdict of a cancellation. */

@@ -4,7 +4,7 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldEnumMember, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
+import { fieldEnumMember, intEnum, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
 import { listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
@@ -20,7 +20,7 @@ const COORDINATE_KEYS = [
   'consultDepLon',
 ] as const;
 
-export const OrderNavPoiType = Object.freeze({ UnKnown: -1, OrderInnerRoadPoiType: 1 } as const);
+export const OrderNavPoiType = intEnum({ UnKnown: -1, OrderInnerRoadPoiType: 1 } as const);
 export type OrderNavPoiType = (typeof OrderNavPoiType)[keyof typeof OrderNavPoiType];
 
 /** A boarding point is a place the driver is sent to: one whose coordinates do not read is none (and no news of one). */

@@ -3,7 +3,7 @@
  * hint, appeal reminder, taxi price checks, carpool stop sequence, failure message,
  * the passenger's shared location) and the driver notice answer.
  */
-import { fieldEnumMember, fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap, RequiredMembers } from '../../platform';
+import { fieldEnumMember, intEnum, fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap, RequiredMembers } from '../../platform';
 import { listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 
@@ -87,7 +87,7 @@ export class ZAVRExtraPayInfo {
   }
 }
 
-export const ZAVRFalseOrderType = Object.freeze({ Normal: 0, Tips: 1, AppealPassed: 2 } as const);
+export const ZAVRFalseOrderType = intEnum({ Normal: 0, Tips: 1, AppealPassed: 2 } as const);
 export type ZAVRFalseOrderType = (typeof ZAVRFalseOrderType)[keyof typeof ZAVRFalseOrderType];
 
 /** The false-order hint of a finished order. */
