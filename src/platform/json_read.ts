@@ -131,18 +131,23 @@ function listOf(v: unknown): unknown[] | undefined {
 // names are kept as they were given (a list's entry as the list's name and its place), and
 // the path is made of them only when a line needs it: a read that goes well makes no text.
 
+// The two stacks keep their slots when a read closes, and only `openDepth` moves: a list
+// that emptied would give up its storage and take new storage at the next read it opens.
 const openNames: string[] = [];
 // The place of each open name's entry in its list, or -1 for a name that is no entry.
 const openPlaces: number[] = [];
+let openDepth = 0;
 
-function openName(name: string, place = -1): void {
-  openNames.push(name);
-  openPlaces.push(place);
+/** Opens a name, and gives its slot in the stacks (where a list moves its entry's place). */
+function openName(name: string, place = -1): number {
+  const slot = openDepth++;
+  openNames[slot] = name;
+  openPlaces[slot] = place;
+  return slot;
 }
 
 function closeName(): void {
-  openNames.pop();
-  openPlaces.pop();
+  openDepth--;
 }
 
 function entryName(where: string, place: number): string {
@@ -155,7 +160,7 @@ function entryName(where: string, place: number): string {
  */
 function openTop(): string | undefined {
   let top: string | undefined;
-  for (let d = 0; d < openNames.length; d++) {
+  for (let d = 0; d < openDepth; d++) {
     const place = openPlaces[d];
     const name = place < 0 ? openNames[d] : entryName(openNames[d], place);
     top = top === undefined || name === top || name.startsWith(top + '.') ? name : `${top}.${name}`;
@@ -332,70 +337,107 @@ export class RequiredMembers<K extends string> extends MemberTable<K> {
     return new RequiredMembers(record, reasons);
   }
 
-  /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
-  // Each read takes a value of its own kind at once; only another one goes through `strict`.
+  // Each read is by key (`text(map, key)`) or of the value the caller took from its map
+  // (`fieldText(map.key, key)`): the second is a named load where the record's reader is,
+  // as a record read by the thousand wants; both are the same read. Each takes a value of
+  // its own kind at once; only another one goes through `strict`.
 
+  /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
   shownText<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    const v = map[key];
+    return this.fieldShownText(map[key], key, dflt);
+  }
+
+  fieldShownText<D extends string | undefined = undefined>(v: unknown, key: K, dflt?: D): string | D {
     return typeof v === 'string' ? v : strict(textOf, 'a text', v, key, dflt as D);
   }
 
   int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    const v = map[key];
+    return this.fieldInt(map[key], key, dflt);
+  }
+
+  fieldInt<D extends number | undefined = undefined>(v: unknown, key: K, dflt?: D): number | D {
     return typeof v === 'number' && Number.isInteger(v) ? v : strict(intOf, 'an integer', v, key, dflt as D);
   }
 
   num<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    const v = map[key];
+    return this.fieldNum(map[key], key, dflt);
+  }
+
+  fieldNum<D extends number | undefined = undefined>(v: unknown, key: K, dflt?: D): number | D {
     return typeof v === 'number' && Number.isFinite(v) ? v : strict(numOf, 'a number', v, key, dflt as D);
   }
 
   /** A required text is an id, a phone or a key a record is told apart by: a whole number is its digits. */
   text<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    const v = map[key];
+    return this.fieldText(map[key], key, dflt);
+  }
+
+  fieldText<D extends string | undefined = undefined>(v: unknown, key: K, dflt?: D): string | D {
     return typeof v === 'string' ? v : strict(idTextOf, 'a text', v, key, dflt as D);
   }
 
   bool<D extends boolean | undefined = undefined>(map: JsonMap, key: K, dflt?: D): boolean | D {
-    const v = map[key];
+    return this.fieldBool(map[key], key, dflt);
+  }
+
+  fieldBool<D extends boolean | undefined = undefined>(v: unknown, key: K, dflt?: D): boolean | D {
     return typeof v === 'boolean' ? v : strict(boolOf, 'a boolean', v, key, dflt as D);
   }
 
   map<D extends JsonMap | undefined = undefined>(map: JsonMap, key: K, dflt?: D): JsonMap | D {
-    const v = map[key];
+    return this.fieldMap(map[key], key, dflt);
+  }
+
+  fieldMap<D extends JsonMap | undefined = undefined>(v: unknown, key: K, dflt?: D): JsonMap | D {
     return isJsonMap(v) ? v : strict(mapOf, 'a map', v, key, dflt as D);
   }
 
   /** A list, whose entries the caller reads (entry by entry or whole). */
   list<D extends unknown[] | undefined = undefined>(map: JsonMap, key: K, dflt?: D): unknown[] | D {
-    const v = map[key];
+    return this.fieldList(map[key], key, dflt);
+  }
+
+  fieldList<D extends unknown[] | undefined = undefined>(v: unknown, key: K, dflt?: D): unknown[] | D {
     return Array.isArray(v) ? v : strict(listOf, 'a list', v, key, dflt as D);
   }
 
   /** A nested record that must be a map; its own errors name this key. */
   object<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T): T | undefined {
-    const m = this.map(map, key);
+    return this.fieldObject(map[key], key, decode);
+  }
+
+  fieldObject<T>(v: unknown, key: K, decode: (m: JsonMap) => T): T | undefined {
+    const m = this.fieldMap(v, key);
     return m === undefined ? undefined : nestedRecord(key, m, decode);
   }
 
   /** A list of maps read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
   // The table said why each of its lists is read whole when it was made: its lists are not asked again.
   mapList<T, D extends T[] | undefined = undefined>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
-    const v = map[key];
+    return this.fieldMapList(map[key], key, decode, dflt);
+  }
+
+  fieldMapList<T, D extends T[] | undefined = undefined>(v: unknown, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
     const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
     return list === undefined ? (dflt as D) : wholeEntries(list, key, decode);
   }
 
   /** A list of texts read whole, as `mapList` reads. */
   textList(map: JsonMap, key: K, dflt: string[]): string[] {
-    const v = map[key];
+    return this.fieldTextList(map[key], key, dflt);
+  }
+
+  fieldTextList(v: unknown, key: K, dflt: string[]): string[] {
     const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
     return list === undefined ? dflt : wholeEntries<string>(list, key, undefined);
   }
 
   /** A required integer enumeration: absent, or a whole number naming no member, is `dflt`; a value of another kind fails. */
   enumMember<V extends number, D>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D): V | D {
-    const v = map[key];
+    return this.fieldEnumMember(map[key], key, members, dflt);
+  }
+
+  fieldEnumMember<V extends number, D>(v: unknown, key: K, members: Readonly<Record<string, V>>, dflt: D): V | D {
     if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);
@@ -500,8 +542,7 @@ function memberListEntries<T>(list: readonly unknown[], where: string, decode: (
   let kept = 0;
   let first: { error: unknown } | null = null;
   // The list's name is opened once; its place moves with the entry read.
-  openName(where, 0);
-  const slot = openPlaces.length - 1;
+  const slot = openName(where, 0);
   try {
     for (let i = 0; i < list.length; i++) {
       openPlaces[slot] = i;
@@ -530,8 +571,7 @@ function memberListWhole<T>(list: readonly unknown[], where: string, decode: ((m
 /** `memberListWhole` of a list whose reason was given already. */
 function wholeEntries<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined): T[] {
   const out = new Array<T>(list.length);
-  openName(where, 0);
-  const slot = openPlaces.length - 1;
+  const slot = openName(where, 0);
   try {
     for (let i = 0; i < list.length; i++) {
       openPlaces[slot] = i;
@@ -841,7 +881,11 @@ export class KeptMembers<K extends string> extends MemberTable<K> {
    * value of another kind is `undefined`: the one value this read gives for it.
    */
   enumMember<V extends number, D extends V>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | undefined {
-    const v = map[key];
+    return this.fieldEnumMember(map[key], key, members, dflt, where);
+  }
+
+  /** `enumMember` of the value the caller took from its map (`map.key`). */
+  fieldEnumMember<V extends number, D extends V>(v: unknown, key: K, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | undefined {
     if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);

@@ -95,9 +95,9 @@ export class CancelOrder {
 
   static fromJson(map: JsonMap): CancelOrder {
     const order = new CancelOrder();
-    order.orderId = CANCELLED_ORDER.text(map, 'orderId');
+    order.orderId = CANCELLED_ORDER.fieldText(map.orderId, 'orderId');
     order.realOrderUid = fieldIdText(map.realOrderUid, 'realOrderUid');
-    order.orderStatus = CANCELLED_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.orderStatus = CANCELLED_KEPT.fieldEnumMember(map.orderStatus, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
     if (order.orderStatus === undefined) order.orderStatusUnread = true;
     order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
     order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
@@ -138,8 +138,8 @@ export class ZAVROrderCancelReason {
 
   static fromJson(map: JsonMap): ZAVROrderCancelReason {
     const record = new ZAVROrderCancelReason();
-    record.reason = REASON.shownText(map, 'reason');
-    record.code = REASON.num(map, 'code');
+    record.reason = REASON.fieldShownText(map.reason, 'reason');
+    record.code = REASON.fieldNum(map.code, 'code');
     record.description = fieldString(map.description, 'description');
     return record;
   }

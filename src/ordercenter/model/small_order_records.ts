@@ -171,8 +171,8 @@ export class PriceCheckRule {
     const priceName = fieldString(map.priceName, 'priceName');
     const maxTitle = fieldString(map.maxTitle, 'maxTitle');
     const maxContent = fieldString(map.maxContent, 'maxContent');
-    const max = PRICE_BOUNDS.int(map, 'max');
-    const min = PRICE_BOUNDS.int(map, 'min');
+    const max = PRICE_BOUNDS.fieldInt(map.max, 'max');
+    const min = PRICE_BOUNDS.fieldInt(map.min, 'min');
     const minContent = fieldString(map.minContent, 'minContent');
     const minTitle = fieldString(map.minTitle, 'minTitle');
     const record = new PriceCheckRule();
@@ -244,8 +244,8 @@ export class OrderSequence {
 
   static fromJson(map: JsonMap): OrderSequence {
     const record = new OrderSequence();
-    record.orderId = STOP.text(map, 'orderId');
-    record.status = STOP.enumMember(map, 'status', ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.orderId = STOP.fieldText(map.orderId, 'orderId');
+    record.status = STOP.fieldEnumMember(map.status, 'status', ZAVROrderStatus, ZAVROrderStatus.Default);
     return record;
   }
 
@@ -298,8 +298,8 @@ export class ZAVRPassengerLocation {
   static fromJson(map: JsonMap): ZAVRPassengerLocation {
     const record = new ZAVRPassengerLocation();
     record.direction = fieldNum(map.direction, 'direction');
-    record.latitude = LOCATION.num(map, 'latitude');
-    record.longitude = LOCATION.num(map, 'longitude');
+    record.latitude = LOCATION.fieldNum(map.latitude, 'latitude');
+    record.longitude = LOCATION.fieldNum(map.longitude, 'longitude');
     record.timestamp = fieldNum(map.timestamp, 'timestamp');
     return record;
   }
