@@ -46,8 +46,9 @@ export function fieldTextMap(v: unknown, key: string): Record<string, string> | 
   const m = fieldMap(v, key);
   if (m === undefined) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, given] of Object.entries(m)) {
-    const text = fieldString(given, k, undefined, key);
+  // By its keys: a pair made per entry would be thrown away at once, for every order.
+  for (const k of Object.keys(m)) {
+    const text = fieldString(m[k], k, undefined, key);
     if (text !== undefined) out[k] = text;
   }
   return out;
