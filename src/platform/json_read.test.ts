@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugConsoleLines } from './console';
-import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fieldObject, fieldString, JsonDecodeError, KeptMembers, readEntries, readList, RequiredMembers } from './json_read';
+import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMap, fieldMapList, fieldNum, fieldObject, fieldString, intEnum, JsonDecodeError, KeptMembers, readEntries, readList, RequiredMembers } from './json_read';
 import { Real } from './real';
 
 const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
@@ -123,6 +123,30 @@ describe('enumerations', () => {
     expect(fieldEnumMember(v, 'stage', Stage, Stage.None, 'trip')).toBe(plain);
     expect(kept.enumMember({ stage: v }, 'stage', Stage, Stage.None, 'trip')).toBe(keptValue);
     expect(debugConsoleLines().slice(before).filter((l) => l.startsWith('[bad input] trip.stage'))).toHaveLength(named ? 2 : 0);
+  });
+
+  // An enumeration made by `intEnum` reads as one frozen elsewhere: its members, and no integer beside
+  // them (below the lowest, above the highest, in a gap); members below zero and ones far apart too.
+  const Near = intEnum({ None: 0, Accepted: 3, Arrived: 4 } as const);
+  const Signed = intEnum({ Unknown: -1, Inner: 1 } as const);
+  const Far = intEnum({ Small: 2, Large: 90000 } as const);
+  const Frozen = Object.freeze({ Small: 2, Large: 90000 } as const);
+  it.each<[string, Readonly<Record<string, number>>, number[], number[]]>([
+    ['members close together', Near, [0, 3, 4], [-1, 1, 2, 5, 40]],
+    ['a member below zero', Signed, [-1, 1], [-2, 0, 2]],
+    ['members far apart', Far, [2, 90000], [1, 3, 89999, 90001]],
+    ['an enumeration frozen elsewhere', Frozen, [2, 90000], [1, 3, 89999, 90001]],
+  ])('%s: its members read, no other integer does', (_w, members, known, unknown) => {
+    for (const wire of known) expect(fieldEnumMember(wire, 'stage', members, 'none')).toBe(wire);
+    for (const wire of unknown) expect(fieldEnumMember(wire, 'stage', members, 'none')).toBe('none');
+  });
+
+  it('an enumeration made by intEnum lists its members only, and is frozen', () => {
+    expect(Object.keys(Signed)).toEqual(['Unknown', 'Inner']);
+    expect(Object.values(Signed)).toEqual([-1, 1]);
+    expect({ ...Signed }).toEqual({ Unknown: -1, Inner: 1 });
+    expect(JSON.stringify(Signed)).toBe('{"Unknown":-1,"Inner":1}');
+    expect(Object.isFrozen(Signed)).toBe(true);
   });
 
   it('a required enumeration fails for another kind only; a kept member is declared with its reason', () => {

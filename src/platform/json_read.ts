@@ -42,9 +42,10 @@ function describe(value: unknown): string {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (typeof value !== 'object' || value === null) return false;
+  // A list's prototype is no map's: only a list made without one is asked whether it is a list.
   const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return proto === Object.prototype || (proto === null && !Array.isArray(value));
 }
 
 /** The value itself as a text, or a decode error under the given name (list items of text). */
@@ -130,18 +131,23 @@ function listOf(v: unknown): unknown[] | undefined {
 // names are kept as they were given (a list's entry as the list's name and its place), and
 // the path is made of them only when a line needs it: a read that goes well makes no text.
 
+// The two stacks keep their slots when a read closes, and only `openDepth` moves: a list
+// that emptied would give up its storage and take new storage at the next read it opens.
 const openNames: string[] = [];
 // The place of each open name's entry in its list, or -1 for a name that is no entry.
 const openPlaces: number[] = [];
+let openDepth = 0;
 
-function openName(name: string, place = -1): void {
-  openNames.push(name);
-  openPlaces.push(place);
+/** Opens a name, and gives its slot in the stacks (where a list moves its entry's place). */
+function openName(name: string, place = -1): number {
+  const slot = openDepth++;
+  openNames[slot] = name;
+  openPlaces[slot] = place;
+  return slot;
 }
 
 function closeName(): void {
-  openNames.pop();
-  openPlaces.pop();
+  openDepth--;
 }
 
 function entryName(where: string, place: number): string {
@@ -154,7 +160,7 @@ function entryName(where: string, place: number): string {
  */
 function openTop(): string | undefined {
   let top: string | undefined;
-  for (let d = 0; d < openNames.length; d++) {
+  for (let d = 0; d < openDepth; d++) {
     const place = openPlaces[d];
     const name = place < 0 ? openNames[d] : entryName(openNames[d], place);
     top = top === undefined || name === top || name.startsWith(top + '.') ? name : `${top}.${name}`;
@@ -217,9 +223,21 @@ export function readBeside<T>(run: () => T): T {
   }
 }
 
+let leftOutCount = 0;
+
+/**
+ * How many members have been left out so far. A record that tells which of its members were
+ * sent and left out compares it before and after its reads, and looks only when it moved:
+ * a record whose every member read does no work for it.
+ */
+export function membersLeftOut(): number {
+  return leftOutCount;
+}
+
 /** A member of another kind, left out: one bad-input line naming its path, and the default. */
 function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
   if (whole > 0) throw new JsonDecodeError(key, expected, v);
+  leftOutCount++;
   if (checking > 0) return dflt;
   const path = pathOf(key, where);
   reportBadInput(path, new JsonDecodeError(path, expected, v));
@@ -319,70 +337,107 @@ export class RequiredMembers<K extends string> extends MemberTable<K> {
     return new RequiredMembers(record, reasons);
   }
 
-  /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
-  // Each read takes a value of its own kind at once; only another one goes through `strict`.
+  // Each read is by key (`text(map, key)`) or of the value the caller took from its map
+  // (`fieldText(map.key, key)`): the second is a named load where the record's reader is,
+  // as a record read by the thousand wants; both are the same read. Each takes a value of
+  // its own kind at once; only another one goes through `strict`.
 
+  /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
   shownText<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    const v = map[key];
+    return this.fieldShownText(map[key], key, dflt);
+  }
+
+  fieldShownText<D extends string | undefined = undefined>(v: unknown, key: K, dflt?: D): string | D {
     return typeof v === 'string' ? v : strict(textOf, 'a text', v, key, dflt as D);
   }
 
   int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    const v = map[key];
+    return this.fieldInt(map[key], key, dflt);
+  }
+
+  fieldInt<D extends number | undefined = undefined>(v: unknown, key: K, dflt?: D): number | D {
     return typeof v === 'number' && Number.isInteger(v) ? v : strict(intOf, 'an integer', v, key, dflt as D);
   }
 
   num<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
-    const v = map[key];
+    return this.fieldNum(map[key], key, dflt);
+  }
+
+  fieldNum<D extends number | undefined = undefined>(v: unknown, key: K, dflt?: D): number | D {
     return typeof v === 'number' && Number.isFinite(v) ? v : strict(numOf, 'a number', v, key, dflt as D);
   }
 
   /** A required text is an id, a phone or a key a record is told apart by: a whole number is its digits. */
   text<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
-    const v = map[key];
+    return this.fieldText(map[key], key, dflt);
+  }
+
+  fieldText<D extends string | undefined = undefined>(v: unknown, key: K, dflt?: D): string | D {
     return typeof v === 'string' ? v : strict(idTextOf, 'a text', v, key, dflt as D);
   }
 
   bool<D extends boolean | undefined = undefined>(map: JsonMap, key: K, dflt?: D): boolean | D {
-    const v = map[key];
+    return this.fieldBool(map[key], key, dflt);
+  }
+
+  fieldBool<D extends boolean | undefined = undefined>(v: unknown, key: K, dflt?: D): boolean | D {
     return typeof v === 'boolean' ? v : strict(boolOf, 'a boolean', v, key, dflt as D);
   }
 
   map<D extends JsonMap | undefined = undefined>(map: JsonMap, key: K, dflt?: D): JsonMap | D {
-    const v = map[key];
+    return this.fieldMap(map[key], key, dflt);
+  }
+
+  fieldMap<D extends JsonMap | undefined = undefined>(v: unknown, key: K, dflt?: D): JsonMap | D {
     return isJsonMap(v) ? v : strict(mapOf, 'a map', v, key, dflt as D);
   }
 
   /** A list, whose entries the caller reads (entry by entry or whole). */
   list<D extends unknown[] | undefined = undefined>(map: JsonMap, key: K, dflt?: D): unknown[] | D {
-    const v = map[key];
+    return this.fieldList(map[key], key, dflt);
+  }
+
+  fieldList<D extends unknown[] | undefined = undefined>(v: unknown, key: K, dflt?: D): unknown[] | D {
     return Array.isArray(v) ? v : strict(listOf, 'a list', v, key, dflt as D);
   }
 
   /** A nested record that must be a map; its own errors name this key. */
   object<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T): T | undefined {
-    const m = this.map(map, key);
+    return this.fieldObject(map[key], key, decode);
+  }
+
+  fieldObject<T>(v: unknown, key: K, decode: (m: JsonMap) => T): T | undefined {
+    const m = this.fieldMap(v, key);
     return m === undefined ? undefined : nestedRecord(key, m, decode);
   }
 
   /** A list of maps read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
   // The table said why each of its lists is read whole when it was made: its lists are not asked again.
   mapList<T, D extends T[] | undefined = undefined>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
-    const v = map[key];
+    return this.fieldMapList(map[key], key, decode, dflt);
+  }
+
+  fieldMapList<T, D extends T[] | undefined = undefined>(v: unknown, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
     const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
     return list === undefined ? (dflt as D) : wholeEntries(list, key, decode);
   }
 
   /** A list of texts read whole, as `mapList` reads. */
   textList(map: JsonMap, key: K, dflt: string[]): string[] {
-    const v = map[key];
+    return this.fieldTextList(map[key], key, dflt);
+  }
+
+  fieldTextList(v: unknown, key: K, dflt: string[]): string[] {
     const list = Array.isArray(v) ? v : strict(listOf, 'a list', v, key, undefined);
     return list === undefined ? dflt : wholeEntries<string>(list, key, undefined);
   }
 
   /** A required integer enumeration: absent, or a whole number naming no member, is `dflt`; a value of another kind fails. */
   enumMember<V extends number, D>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D): V | D {
-    const v = map[key];
+    return this.fieldEnumMember(map[key], key, members, dflt);
+  }
+
+  fieldEnumMember<V extends number, D>(v: unknown, key: K, members: Readonly<Record<string, V>>, dflt: D): V | D {
     if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);
@@ -487,8 +542,7 @@ function memberListEntries<T>(list: readonly unknown[], where: string, decode: (
   let kept = 0;
   let first: { error: unknown } | null = null;
   // The list's name is opened once; its place moves with the entry read.
-  openName(where, 0);
-  const slot = openPlaces.length - 1;
+  const slot = openName(where, 0);
   try {
     for (let i = 0; i < list.length; i++) {
       openPlaces[slot] = i;
@@ -517,8 +571,7 @@ function memberListWhole<T>(list: readonly unknown[], where: string, decode: ((m
 /** `memberListWhole` of a list whose reason was given already. */
 function wholeEntries<T>(list: readonly unknown[], where: string, decode: ((m: JsonMap) => T) | undefined): T[] {
   const out = new Array<T>(list.length);
-  openName(where, 0);
-  const slot = openPlaces.length - 1;
+  const slot = openName(where, 0);
   try {
     for (let i = 0; i < list.length; i++) {
       openPlaces[slot] = i;
@@ -709,16 +762,64 @@ export function readEnumOrDefault<T>(map: JsonMap, key: string, fromWire: (wire:
 // ---- Enumerations whose members travel as integers (a frozen object from member name to
 // wire integer), read by the one reader of every kind.
 
-// Each enumeration's wire integers, made once: records read enumerations by the thousand.
-const enumValues = new WeakMap<object, ReadonlySet<number>>();
+/** The wire integers of one enumeration, made once: records read enumerations by the thousand. */
+class WireTable {
+  private readonly low: number;
+  // A flag per integer from the lowest member to the highest, when they lie close; else a set.
+  private readonly flags: readonly boolean[] | undefined;
+  private readonly values: ReadonlySet<number>;
+
+  constructor(members: Readonly<Record<string, number>>) {
+    const wires = Object.values(members);
+    this.values = new Set(wires);
+    this.low = wires.length === 0 ? 0 : Math.min(...wires);
+    const span = wires.length === 0 ? 0 : Math.max(...wires) - this.low + 1;
+    if (span <= 256 && wires.every((w) => Number.isInteger(w))) {
+      const flags = new Array<boolean>(span).fill(false);
+      for (const w of wires) flags[w - this.low] = true;
+      this.flags = flags;
+    }
+  }
+
+  has(wire: number): boolean {
+    const flags = this.flags;
+    if (flags === undefined) return this.values.has(wire);
+    const at = wire - this.low;
+    return at >= 0 && at < flags.length && flags[at];
+  }
+}
+
+// Where an enumeration made by `intEnum` keeps its table: not one of its members (no key, value or entry lists it).
+const WIRES: unique symbol = Symbol('wire table');
+
+type WithTable = { readonly [WIRES]?: WireTable };
+
+// The tables of enumerations frozen elsewhere, made at their first read.
+const wireTables = new WeakMap<object, WireTable>();
+
+/**
+ * An enumeration whose members travel as integers: the frozen object from member name to
+ * wire integer, carrying the table its reads look members up in, so that a read finds it
+ * with no look-up of its own.
+ */
+export function intEnum<const T extends Readonly<Record<string, number>>>(members: T): T {
+  Object.defineProperty(members, WIRES, { value: new WireTable(members), enumerable: false, writable: false, configurable: false });
+  return Object.freeze(members);
+}
+
+function wireTableOf(members: Readonly<Record<string, number>>): WireTable {
+  const own = (members as WithTable)[WIRES];
+  if (own !== undefined) return own;
+  let table = wireTables.get(members);
+  if (table === undefined) {
+    table = new WireTable(members);
+    wireTables.set(members, table);
+  }
+  return table;
+}
 
 function memberOf<V extends number>(members: Readonly<Record<string, V>>, wire: number): V | undefined {
-  let values = enumValues.get(members);
-  if (values === undefined) {
-    values = new Set<number>(Object.values(members));
-    enumValues.set(members, values);
-  }
-  return values.has(wire) ? (wire as V) : undefined;
+  return wireTableOf(members).has(wire) ? (wire as V) : undefined;
 }
 
 /** What an enumeration read found: a member, nothing (absent, or a whole number naming no member), or a value of another kind. */
@@ -780,7 +881,11 @@ export class KeptMembers<K extends string> extends MemberTable<K> {
    * value of another kind is `undefined`: the one value this read gives for it.
    */
   enumMember<V extends number, D extends V>(map: JsonMap, key: K, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | undefined {
-    const v = map[key];
+    return this.fieldEnumMember(map[key], key, members, dflt, where);
+  }
+
+  /** `enumMember` of the value the caller took from its map (`map.key`). */
+  fieldEnumMember<V extends number, D extends V>(v: unknown, key: K, members: Readonly<Record<string, V>>, dflt: D, where?: string): V | undefined {
     if (typeof v === 'number' && Number.isInteger(v)) return memberOf(members, v) ?? dflt;
     if (absent(v)) return dflt;
     const read = enumRead(v, members);

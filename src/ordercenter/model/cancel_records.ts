@@ -3,13 +3,13 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldEnumMember, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, KeptMembers, RequiredMembers, type JsonMap } from '../../platform';
+import { fieldBool, fieldEnumMember, intEnum, fieldIdText, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, KeptMembers, RequiredMembers, type JsonMap } from '../../platform';
 import { listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
 
 /** Who cancelled. These values differ from the order status's own cancellation numbers. */
-export const ZAVROrderCancelBy = Object.freeze({
+export const ZAVROrderCancelBy = intEnum({
   Default: 0,
   Customer: 20,
   Driver: 21,
@@ -19,11 +19,11 @@ export const ZAVROrderCancelBy = Object.freeze({
 } as const);
 export type ZAVROrderCancelBy = (typeof ZAVROrderCancelBy)[keyof typeof ZAVROrderCancelBy];
 
-export const ZAVROrderResponsibility = Object.freeze({ No: 0, Yes: 1 } as const);
+export const ZAVROrderResponsibility = intEnum({ No: 0, Yes: 1 } as const);
 export type ZAVROrderResponsibility = (typeof ZAVROrderResponsibility)[keyof typeof ZAVROrderResponsibility];
 
 /** No member has 2. */
-export const ZAVROrderCancelPayStatus = Object.freeze({ Default: 0, NotPayYet: 1, HavePayed: 3 } as const);
+export const ZAVROrderCancelPayStatus = intEnum({ Default: 0, NotPayYet: 1, HavePayed: 3 } as const);
 export type ZAVROrderCancelPayStatus = (typeof ZAVROrderCancelPayStatus)[keyof typeof ZAVROrderCancelPayStatus];
 
 /** The liability verdict of a cancellation. */
@@ -95,9 +95,9 @@ export class CancelOrder {
 
   static fromJson(map: JsonMap): CancelOrder {
     const order = new CancelOrder();
-    order.orderId = CANCELLED_ORDER.text(map, 'orderId');
+    order.orderId = CANCELLED_ORDER.fieldText(map.orderId, 'orderId');
     order.realOrderUid = fieldIdText(map.realOrderUid, 'realOrderUid');
-    order.orderStatus = CANCELLED_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.orderStatus = CANCELLED_KEPT.fieldEnumMember(map.orderStatus, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
     if (order.orderStatus === undefined) order.orderStatusUnread = true;
     order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
     order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
@@ -138,8 +138,8 @@ export class ZAVROrderCancelReason {
 
   static fromJson(map: JsonMap): ZAVROrderCancelReason {
     const record = new ZAVROrderCancelReason();
-    record.reason = REASON.shownText(map, 'reason');
-    record.code = REASON.num(map, 'code');
+    record.reason = REASON.fieldShownText(map.reason, 'reason');
+    record.code = REASON.fieldNum(map.code, 'code');
     record.description = fieldString(map.description, 'description');
     return record;
   }

@@ -46,8 +46,9 @@ export function fieldTextMap(v: unknown, key: string): Record<string, string> | 
   const m = fieldMap(v, key);
   if (m === undefined) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, given] of Object.entries(m)) {
-    const text = fieldString(given, k, undefined, key);
+  // By its keys: a pair made per entry would be thrown away at once, for every order.
+  for (const k of Object.keys(m)) {
+    const text = fieldString(m[k], k, undefined, key);
     if (text !== undefined) out[k] = text;
   }
   return out;
@@ -70,31 +71,33 @@ export function optionalField<T, A, D>(read: (v: unknown, key: string, arg: A) =
 }
 
 // The common kinds of a member the record can do without, named under `where` in the
-// bad-input line when one of another kind is left out: the shared reads themselves.
+// bad-input line when one of another kind is left out: the shared reads themselves. A value
+// of its kind is taken here at once, so a record's member costs one call; only another
+// value (absent, or of another kind) is handed on to the shared read.
 
 /** A text member the record can do without. */
 export function optText(v: unknown, key: string, where: string): string | undefined {
-  return fieldString(v, key, undefined, where);
+  return typeof v === 'string' ? v : fieldString(v, key, undefined, where);
 }
 
 /** An id or a phone member the record can do without; a whole number is its digits. */
 export function optIdText(v: unknown, key: string, where: string): string | undefined {
-  return fieldIdText(v, key, undefined, where);
+  return typeof v === 'string' ? v : fieldIdText(v, key, undefined, where);
 }
 
 /** A boolean member the record can do without, `dflt` when absent or left out. */
 export function optBool<D extends boolean | undefined>(v: unknown, key: string, dflt: D, where: string): boolean | D {
-  return fieldBool(v, key, dflt, where);
+  return typeof v === 'boolean' ? v : fieldBool(v, key, dflt, where);
 }
 
 /** An integer member the record can do without, `dflt` when absent or left out. */
 export function optInt<D extends number | undefined>(v: unknown, key: string, dflt: D, where: string): number | D {
-  return fieldInt(v, key, dflt, where);
+  return typeof v === 'number' && Number.isInteger(v) ? v : fieldInt(v, key, dflt, where);
 }
 
 /** A number member the record can do without, `dflt` when absent or left out. */
 export function optNum<D extends number | undefined>(v: unknown, key: string, dflt: D, where: string): number | D {
-  return fieldNum(v, key, dflt, where);
+  return typeof v === 'number' && Number.isFinite(v) ? v : fieldNum(v, key, dflt, where);
 }
 
 /**

@@ -98,7 +98,7 @@ export class DeliveryNotice {
     record.msgPriority = fieldInt(map.msgPriority, 'msgPriority');
     record.businessType = fieldString(map.businessType, 'businessType');
     record.msgKey = fieldString(map.msgKey, 'msgKey');
-    record.msgUuid = NOTICE.text(map, 'msgUuid');
+    record.msgUuid = NOTICE.fieldText(map.msgUuid, 'msgUuid');
     record.isLimitTime = fieldBool(map.isLimitTime, 'isLimitTime');
     record.limitSeconds = fieldInt(map.limitSeconds, 'limitSeconds');
     record.timeStamp = fieldInt(map.timeStamp, 'timeStamp');

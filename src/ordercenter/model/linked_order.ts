@@ -58,8 +58,8 @@ export class ZAVRLinkedOrder {
    */
   static fromJson(map: JsonMap, where = 'nextOrder'): ZAVRLinkedOrder {
     const record = new ZAVRLinkedOrder();
-    record.orderId = LINKED.text(map, 'orderId');
-    record.orderStatus = LINKED_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, where);
+    record.orderId = LINKED.fieldText(map.orderId, 'orderId');
+    record.orderStatus = LINKED_KEPT.fieldEnumMember(map.orderStatus, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, where);
     record.departure = optText(map.departure, 'departure', where);
     record.destination = optText(map.destination, 'destination', where);
     record.navigateTime = optAmountText(map.navigateTime, 'navigateTime', where);
@@ -70,7 +70,7 @@ export class ZAVRLinkedOrder {
     record.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', undefined, where);
     record.virtualPhone = optIdText(map.virtualPhone, 'virtualPhone', where);
     record.displayTel = optBool(map.displayTel, 'displayTel', undefined, where);
-    record.productServiceType = LINKED_KEPT.enumMember(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder, where);
+    record.productServiceType = LINKED_KEPT.fieldEnumMember(map.productServiceType, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder, where);
     record.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', where);
     record.orderCategoryTips = optText(map.orderCategoryTips, 'orderCategoryTips', where);
     record.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', undefined, where);

@@ -204,10 +204,10 @@ export class ZAVROrder {
   static fromJson(map: JsonMap): ZAVROrder {
     const S = ZAVROrderStatus;
     const order = new ZAVROrder();
-    order.orderId = REQUIRED.text(map, 'orderId');
+    order.orderId = REQUIRED.fieldText(map.orderId, 'orderId');
     order.realOrderUid = optIdText(map.realOrderUid, 'realOrderUid', W);
     order.orderLabel = optText(map.orderLabel, 'orderLabel', W);
-    order.orderStatus = KEPT.enumMember(map, 'orderStatus', S, S.Default, W);
+    order.orderStatus = KEPT.fieldEnumMember(map.orderStatus, 'orderStatus', S, S.Default, W);
     if (order.orderStatus === undefined) order.orderStatusUnread = true;
     order.orderType = fieldEnumMember(map.orderType, 'orderType', OrderBusType, OrderBusType.Kuai, W);
     order.dispatchType = fieldEnumMember(map.dispatchType, 'dispatchType', ZAVROrderDispatchType, ZAVROrderDispatchType.None, W);
@@ -222,11 +222,11 @@ export class ZAVROrder {
     order.kuaiPriceCheckMap = optionalField(fieldTextMap, map.kuaiPriceCheckMap, 'kuaiPriceCheckMap', undefined, undefined, W);
     order.taxiPriceCheckRule = optionalField(fieldObject, map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson, undefined, W);
     order.pinOrder = optBool(map.pinOrder, 'pinOrder', false, W);
-    order.pinList = REQUIRED.mapList(map, 'pinList', ZAVROrder.fromJson, []);
-    order.pinSequence = REQUIRED.mapList(map, 'pinSequence', OrderSequence.fromJson, []);
+    order.pinList = REQUIRED.fieldMapList(map.pinList, 'pinList', ZAVROrder.fromJson, []);
+    order.pinSequence = REQUIRED.fieldMapList(map.pinSequence, 'pinSequence', OrderSequence.fromJson, []);
     order.pinPayInfo = optionalField(fieldObject, map.pinPayInfo, 'pinPayInfo', readPinPayInfo, undefined, W);
     order.pinCount = optInt(map.pinCount, 'pinCount', 0, W);
-    order.sameDepOrders = REQUIRED.textList(map, 'sameDepOrders', []);
+    order.sameDepOrders = REQUIRED.fieldTextList(map.sameDepOrders, 'sameDepOrders', []);
     order.passengerPhone = optIdText(map.passengerPhone, 'passengerPhone', W);
     order.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false, W);
     order.hidePhoneTail = optInt(map.hidePhoneTail, 'hidePhoneTail', 0, W);
@@ -234,7 +234,7 @@ export class ZAVROrder {
     order.displayTel = optBool(map.displayTel, 'displayTel', false, W);
     order.passengerPortrait = optText(map.passengerPortrait, 'passengerPortrait', W);
     order.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', 1, W);
-    order.travelInfo = REQUIRED.object(map, 'travelInfo', readTravelInfo);
+    order.travelInfo = REQUIRED.fieldObject(map.travelInfo, 'travelInfo', readTravelInfo);
     order.showPassengerLocationDistanceThreshold = optInt(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold', 0, W);
     order.passengerLocation = optionalField(fieldObject, map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson, undefined, W);
     order.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', W);
@@ -271,7 +271,7 @@ export class ZAVROrder {
     order.showWorkOffEntryWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false, W);
     order.workOffWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false, W);
     order.customerServiceUrl = optText(map.customerServiceUrl, 'customerServiceUrl', W);
-    order.pinCancelList = REQUIRED.mapList(map, 'pinCancelList', CancelOrder.fromJson, []);
+    order.pinCancelList = REQUIRED.fieldMapList(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, []);
     order.appealReminderWordTemplate = optionalField(fieldObject, map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson, undefined, W);
     return order;
   }

@@ -3,9 +3,9 @@
  * object from member name to wire integer (the member values are the wire values);
  * the type of the same name is the union of its members.
  */
-import { enumMemberOf } from '../../platform';
+import { enumMemberOf, intEnum } from '../../platform';
 
-export const ZAVROrderStatus = Object.freeze({
+export const ZAVROrderStatus = intEnum({
   Default: 0,
   CommitOrder: 1,
   HavePushOrder: 2,
@@ -23,19 +23,19 @@ export const ZAVROrderStatus = Object.freeze({
 } as const);
 export type ZAVROrderStatus = (typeof ZAVROrderStatus)[keyof typeof ZAVROrderStatus];
 
-export const ZAVROrderDispatchType = Object.freeze({ None: 0, Grab: 1, Assign: 2 } as const);
+export const ZAVROrderDispatchType = intEnum({ None: 0, Grab: 1, Assign: 2 } as const);
 export type ZAVROrderDispatchType = (typeof ZAVROrderDispatchType)[keyof typeof ZAVROrderDispatchType];
 
 /** Real-time or booking (reservation) order. No member has 0. */
-export const ZAVROrderType = Object.freeze({ RealTimeOrder: 1, ReservationOrder: 2 } as const);
+export const ZAVROrderType = intEnum({ RealTimeOrder: 1, ReservationOrder: 2 } as const);
 export type ZAVROrderType = (typeof ZAVROrderType)[keyof typeof ZAVROrderType];
 
 /** The business kind. No member has 0. */
-export const OrderBusType = Object.freeze({ Kuai: 1, Taxi: 2 } as const);
+export const OrderBusType = intEnum({ Kuai: 1, Taxi: 2 } as const);
 export type OrderBusType = (typeof OrderBusType)[keyof typeof OrderBusType];
 
 /** What happened to the current order in an order-info message; the host gets the index. */
-export const ZAVROrderlifeCycleType = Object.freeze({ Create: 0, Update: 1, Destory: 2 } as const);
+export const ZAVROrderlifeCycleType = intEnum({ Create: 0, Update: 1, Destory: 2 } as const);
 export type ZAVROrderlifeCycleType = (typeof ZAVROrderlifeCycleType)[keyof typeof ZAVROrderlifeCycleType];
 
 const S = ZAVROrderStatus;

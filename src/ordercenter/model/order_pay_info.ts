@@ -5,21 +5,21 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { fieldEnumMember, fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldEnumMember, intEnum, membersLeftOut, fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
 import { KeptMembers } from '../../platform/json_read';
 import { optAmountText, listJson, optInt, optNum, optIdText, put, type RecordInit } from './codec';
 
-export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
+export const ZAVROrderPayMode = intEnum({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
 
-export const ZAVROrderPayStatus = Object.freeze({ UnKnow: 0, WaitForPay: 1, InProcessing: 2, HavePayed: 3, PartialPay: 4 } as const);
+export const ZAVROrderPayStatus = intEnum({ UnKnow: 0, WaitForPay: 1, InProcessing: 2, HavePayed: 3, PartialPay: 4 } as const);
 export type ZAVROrderPayStatus = (typeof ZAVROrderPayStatus)[keyof typeof ZAVROrderPayStatus];
 
 /** Whether the fee was or can be changed to the estimate; `Normal` by default. */
-export const ZAVROrderReplaceStatus = Object.freeze({ Normal: 0, AutoModified: 1, CanManualModified: 2, CanRevokeModified: 3 } as const);
+export const ZAVROrderReplaceStatus = intEnum({ Normal: 0, AutoModified: 1, CanManualModified: 2, CanRevokeModified: 3 } as const);
 export type ZAVROrderReplaceStatus = (typeof ZAVROrderReplaceStatus)[keyof typeof ZAVROrderReplaceStatus];
 
-export const ZAVPaymentAlertType = Object.freeze({ Toast: 0, TwoBtn: 1, OneBtn: 2 } as const);
+export const ZAVPaymentAlertType = intEnum({ Toast: 0, TwoBtn: 1, OneBtn: 2 } as const);
 export type ZAVPaymentAlertType = (typeof ZAVPaymentAlertType)[keyof typeof ZAVPaymentAlertType];
 
 /** An amount in currency units as integer fen (hundredths), rounded to the nearest fen. */
@@ -92,6 +92,7 @@ export class ZAVROrderPayInfo {
    */
   static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
+    const leftOutBefore = membersLeftOut();
     record.orderId = optIdText(map.orderId, 'orderId', where);
     record.payMode = fieldEnumMember(map.payMode, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow, where);
     record.payStatus = fieldEnumMember(map.payStatus, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow, where);
@@ -115,11 +116,13 @@ export class ZAVROrderPayInfo {
     record.dispatchFee = optNum(map.dispatchFee, 'dispatchFee', undefined, where);
     record.platformDispatchFee = optNum(map.platformDispatchFee, 'platformDispatchFee', undefined, where);
     record.longDispatchPrice = optNum(map.longDispatchPrice, 'longDispatchPrice', undefined, where);
-    // A fee left out is one read as absent though one was sent: the list is made only when there is one.
-    let unread: PayInfoFeeKey[] | undefined;
-    for (const k of PAY_INFO_FEE_KEYS) if (record[k] === undefined && map[k] !== undefined && map[k] !== null) (unread ??= []).push(k);
-    if (unread !== undefined) record.unreadFees = new Set(unread);
-    if (record.money === undefined && map.money !== undefined && map.money !== null) record.moneyUnread = true;
+    // A fee left out is one read as absent though one was sent: looked for only when a member was left out.
+    if (membersLeftOut() !== leftOutBefore) {
+      let unread: PayInfoFeeKey[] | undefined;
+      for (const k of PAY_INFO_FEE_KEYS) if (record[k] === undefined && map[k] !== undefined && map[k] !== null) (unread ??= []).push(k);
+      if (unread !== undefined) record.unreadFees = new Set(unread);
+      if (record.money === undefined && map.money !== undefined && map.money !== null) record.moneyUnread = true;
+    }
     return record;
   }
 

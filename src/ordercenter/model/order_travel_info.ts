@@ -4,7 +4,7 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldEnumMember, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
+import { fieldEnumMember, intEnum, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap, realValue, RequiredMembers } from '../../platform';
 import { listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
@@ -20,7 +20,7 @@ const COORDINATE_KEYS = [
   'consultDepLon',
 ] as const;
 
-export const OrderNavPoiType = Object.freeze({ UnKnown: -1, OrderInnerRoadPoiType: 1 } as const);
+export const OrderNavPoiType = intEnum({ UnKnown: -1, OrderInnerRoadPoiType: 1 } as const);
 export type OrderNavPoiType = (typeof OrderNavPoiType)[keyof typeof OrderNavPoiType];
 
 /** A boarding point is a place the driver is sent to: one whose coordinates do not read is none (and no news of one). */
@@ -42,8 +42,8 @@ export class ZAVRBoardingGuidePoint {
 
   static fromJson(map: JsonMap): ZAVRBoardingGuidePoint {
     const record = new ZAVRBoardingGuidePoint();
-    record.longitude = BOARDING.num(map, 'longitude');
-    record.latitude = BOARDING.num(map, 'latitude');
+    record.longitude = BOARDING.fieldNum(map.longitude, 'longitude');
+    record.latitude = BOARDING.fieldNum(map.latitude, 'latitude');
     record.voiceText = fieldString(map.voiceText, 'voiceText');
     return record;
   }
@@ -76,8 +76,8 @@ export class ZAVRWayPointInfo {
 
   static fromJson(map: JsonMap): ZAVRWayPointInfo {
     const record = new ZAVRWayPointInfo();
-    record.longitude = WAY_POINT.num(map, 'longitude');
-    record.latitude = WAY_POINT.num(map, 'latitude');
+    record.longitude = WAY_POINT.fieldNum(map.longitude, 'longitude');
+    record.latitude = WAY_POINT.fieldNum(map.latitude, 'latitude');
     record.name = fieldString(map.name, 'name');
     record.status = fieldInt(map.status, 'status');
     return record;
@@ -184,8 +184,8 @@ const readWayPoints = (v: unknown, key: string) => fieldMapList(v, key, ZAVRWayP
 type TripPoint = 'departureLong' | 'departureLat' | 'destinationLong' | 'destinationLat' | 'navigationLongitude' | 'navigationLatitude';
 
 /** A point of the trip: required of a trip driven to it, one a past trip can do without. */
-function tripPoint(map: JsonMap, key: TripPoint, driven: boolean, where: string): number | undefined {
-  return driven ? TRIP_POINTS.num(map, key) : optNum(map[key], key, undefined, where);
+function tripPoint(v: unknown, key: TripPoint, driven: boolean, where: string): number | undefined {
+  return driven ? TRIP_POINTS.fieldNum(v, key) : optNum(v, key, undefined, where);
 }
 
 export class ZAVROrderTravelInfo {
@@ -249,23 +249,23 @@ export class ZAVROrderTravelInfo {
     const record = new ZAVROrderTravelInfo();
     record.departure = optText(map.departure, 'departure', where);
     record.departureDetail = optText(map.departureDetail, 'departureDetail', where);
-    record.departureLong = tripPoint(map, 'departureLong', driven, where);
-    record.departureLat = tripPoint(map, 'departureLat', driven, where);
+    record.departureLong = tripPoint(map.departureLong, 'departureLong', driven, where);
+    record.departureLat = tripPoint(map.departureLat, 'departureLat', driven, where);
     record.departurePoiId = optText(map.departurePoiId, 'departurePoiId', where);
     record.destination = optText(map.destination, 'destination', where);
     record.destinationDetail = optText(map.destinationDetail, 'destinationDetail', where);
-    record.destinationLong = tripPoint(map, 'destinationLong', driven, where);
-    record.destinationLat = tripPoint(map, 'destinationLat', driven, where);
+    record.destinationLong = tripPoint(map.destinationLong, 'destinationLong', driven, where);
+    record.destinationLat = tripPoint(map.destinationLat, 'destinationLat', driven, where);
     record.destinationTrail = optNum(map.destinationTrail, 'destinationTrail', undefined, where);
     record.navigationAddress = optText(map.navigationAddress, 'navigationAddress', where);
-    record.navigationLongitude = tripPoint(map, 'navigationLongitude', driven, where);
-    record.navigationLatitude = tripPoint(map, 'navigationLatitude', driven, where);
+    record.navigationLongitude = tripPoint(map.navigationLongitude, 'navigationLongitude', driven, where);
+    record.navigationLatitude = tripPoint(map.navigationLatitude, 'navigationLatitude', driven, where);
     record.navigationPoiId = optText(map.navigationPoiId, 'navigationPoiId', where);
     record.boardingPoint = optionalField(fieldObject, map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson, undefined, where);
     record.hasPassingbyPoint = optBool(map.hasPassingbyPoint, 'hasPassingbyPoint', undefined, where);
     // Read whole: a way point left out would send the trip past a stop the passenger asked for.
     record.passingbyPointList = driven
-      ? TRIP_POINTS.mapList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson)
+      ? TRIP_POINTS.fieldMapList(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson)
       : optionalField(readWayPoints, map.passingbyPointList, 'passingbyPointList', undefined, undefined, where);
     record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
     record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);

@@ -58,11 +58,11 @@ export class ZAVRRealTimeOrder {
     const order = new ZAVRRealTimeOrder();
     order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     order.distance = optAmountText(map.distance, 'distance');
-    order.orderId = POLL.text(map, 'orderId');
+    order.orderId = POLL.fieldText(map.orderId, 'orderId');
     order.money = optAmountText(map.money, 'money');
     if (order.money === undefined && map.money !== undefined && map.money !== null) order.moneyUnread = true;
     order.time = optAmountText(map.time, 'time');
-    order.orderStatus = POLL_KEPT.enumMember(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, 'realTimeOrder');
+    order.orderStatus = POLL_KEPT.fieldEnumMember(map.orderStatus, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default, 'realTimeOrder');
     if (order.orderStatus === undefined) order.orderStatusUnread = true;
     order.showPassengerLocationDistanceThreshold = fieldNum(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold');
     order.passengerLocation = optionalField(fieldObject, map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson, undefined, 'realTimeOrder');
@@ -72,7 +72,7 @@ export class ZAVRRealTimeOrder {
     // is no news of one; the poll stands without it.
     order.nextOrder = linkedNews(optionalField(fieldObject, map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson, undefined, 'realTimeOrder'));
     if (order.nextOrder === undefined && map.nextOrder !== undefined && map.nextOrder !== null) order.nextOrderUnread = true;
-    order.pinList = POLL.mapList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []);
+    order.pinList = POLL.fieldMapList(map.pinList, 'pinList', ZAVRRealTimeOrder.fromJson, []);
     order.isEndTripByCS = fieldBool(map.isEndTripByCS, 'isEndTripByCS');
     return order;
   }

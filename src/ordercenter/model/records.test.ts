@@ -91,6 +91,20 @@ describe('enumerations of the nested records', () => {
     expect(read()).toEqual(expected);
   });
 
+  // Which fees and whether the fare were sent and did not read is looked for only once a member was left
+  // out: every case where one was, beside one left out that is no fee and one record that reads whole.
+  it.each<[string, JsonMap, string[] | undefined, boolean | undefined]>([
+    ['every member reads', { totalFee: 30, money: '30.00', dispatchFee: 1.5 }, undefined, undefined],
+    ['a fee as a text', { totalFee: 30, dispatchFee: 'abc' }, ['dispatchFee'], undefined],
+    ['two fees, a map and a list', { highwayFee: {}, parkingFee: [], minFee: 13 }, ['highwayFee', 'parkingFee'], undefined],
+    ['the fare as a map', { money: {}, totalFee: 30 }, undefined, true],
+    ['a member that is no fee', { orderId: { id: 1 }, totalFee: 30 }, undefined, undefined],
+  ])('a pay info with %s names what did not read', (_name, map, fees, moneyUnread) => {
+    const pay = ZAVROrderPayInfo.fromJson(map);
+    expect(pay.unreadFees === undefined ? undefined : [...pay.unreadFees].sort()).toEqual(fees);
+    expect(pay.moneyUnread).toBe(moneyUnread);
+  });
+
   it('fails a stop of a shared trip whose status does not read: a stop of neither kind is a passenger not picked up', () => {
     expect(() => OrderSequence.fromJson({ orderId: 'A', status: { code: 3 } })).toThrow(JsonDecodeError);
     expect(OrderSequence.fromJson({ orderId: 'A', status: '3' }).status).toBe(ZAVROrderStatus.RiderAcceptOrder);

@@ -3,7 +3,7 @@
  * hint, appeal reminder, taxi price checks, carpool stop sequence, failure message,
  * the passenger's shared location) and the driver notice answer.
  */
-import { fieldEnumMember, fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap, RequiredMembers } from '../../platform';
+import { fieldEnumMember, intEnum, fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap, RequiredMembers } from '../../platform';
 import { listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 
@@ -87,7 +87,7 @@ export class ZAVRExtraPayInfo {
   }
 }
 
-export const ZAVRFalseOrderType = Object.freeze({ Normal: 0, Tips: 1, AppealPassed: 2 } as const);
+export const ZAVRFalseOrderType = intEnum({ Normal: 0, Tips: 1, AppealPassed: 2 } as const);
 export type ZAVRFalseOrderType = (typeof ZAVRFalseOrderType)[keyof typeof ZAVRFalseOrderType];
 
 /** The false-order hint of a finished order. */
@@ -171,8 +171,8 @@ export class PriceCheckRule {
     const priceName = fieldString(map.priceName, 'priceName');
     const maxTitle = fieldString(map.maxTitle, 'maxTitle');
     const maxContent = fieldString(map.maxContent, 'maxContent');
-    const max = PRICE_BOUNDS.int(map, 'max');
-    const min = PRICE_BOUNDS.int(map, 'min');
+    const max = PRICE_BOUNDS.fieldInt(map.max, 'max');
+    const min = PRICE_BOUNDS.fieldInt(map.min, 'min');
     const minContent = fieldString(map.minContent, 'minContent');
     const minTitle = fieldString(map.minTitle, 'minTitle');
     const record = new PriceCheckRule();
@@ -244,8 +244,8 @@ export class OrderSequence {
 
   static fromJson(map: JsonMap): OrderSequence {
     const record = new OrderSequence();
-    record.orderId = STOP.text(map, 'orderId');
-    record.status = STOP.enumMember(map, 'status', ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.orderId = STOP.fieldText(map.orderId, 'orderId');
+    record.status = STOP.fieldEnumMember(map.status, 'status', ZAVROrderStatus, ZAVROrderStatus.Default);
     return record;
   }
 
@@ -298,8 +298,8 @@ export class ZAVRPassengerLocation {
   static fromJson(map: JsonMap): ZAVRPassengerLocation {
     const record = new ZAVRPassengerLocation();
     record.direction = fieldNum(map.direction, 'direction');
-    record.latitude = LOCATION.num(map, 'latitude');
-    record.longitude = LOCATION.num(map, 'longitude');
+    record.latitude = LOCATION.fieldNum(map.latitude, 'latitude');
+    record.longitude = LOCATION.fieldNum(map.longitude, 'longitude');
     record.timestamp = fieldNum(map.timestamp, 'timestamp');
     return record;
   }
