@@ -22,6 +22,8 @@ type Entry =
       /** What shows once the page has reached a state, when it is not the kit's loading or failure view. */
       ready?: Partial<Record<SweepState, (app: Frame) => Locator>>;
       loads?: boolean; params?: Record<string, unknown>;
+      /** The states in which the page has done its work and gone home by itself before the driver acts. */
+      closesIn?: readonly SweepState[];
       /** A first-use guide over the page when it is due (not over a failure view): the driver puts it away first. */
       guide?: { due: (app: Frame) => Promise<boolean>; shown: string; close: string };
     }
@@ -84,7 +86,8 @@ export const ENTRIES: Record<string, Entry> = {
     ready: { 'first load': (app) => app.getByTestId('nav-3d-close'), failure: (app) => app.getByTestId('nav-3d-close'), loaded: (app) => app.getByTestId('nav-3d-close') },
   }),
   maviFaceAppeal: page(),
-  maviFaceUpload: { kind: 'closes itself' },
+  // Its upload answered (or failed at once), it goes home by itself; while the service is silent its back leaves.
+  maviFaceUpload: page({ closesIn: ['failure', 'loaded'] }),
   evaluatePassenger: page(),
   orderPriceDetail: page({ loads: true }),
   bookingOrderDetail: page({ loads: true }),
@@ -177,7 +180,7 @@ async function leaveOne(page: Page, app: Frame, pageUri: string, name: string, e
   try {
     await onAppHost(page, `const open = { closed: false }; window.__sweepOpen = open; const done = () => (open.closed = true); mod.openSystemPage(host, ${JSON.stringify(pageUri)}, ${JSON.stringify(entry.kind === 'page' ? (entry.params ?? { orderId: '12' }) : { orderId: '12' })}).then(done, done);`);
     const closed = () => page.evaluate(() => (window as unknown as { __sweepOpen: { closed: boolean } }).__sweepOpen.closed);
-    if (entry.kind === 'closes itself') {
+    if (entry.kind === 'closes itself' || entry.closesIn?.includes(state)) {
       await expect.poll(closed, { timeout: PAGE_WAIT_MS, message: `${name} closes itself` }).toBe(true);
       return null;
     }

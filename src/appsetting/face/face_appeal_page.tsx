@@ -24,11 +24,17 @@ export function appealNotes(text: string): string[] {
   return parts.filter((s) => s.trim() !== '');
 }
 
-/** The driver has used up the face check's attempts: appeal or decline, then home. */
+/**
+ * The driver has used up the face check's attempts: appeal or decline, then home. Its back
+ * (the bar's and the system's) leaves for home undecided: nothing is reported, so the
+ * driver gives up no appeal by leaving, and the service still holds the task open.
+ */
 export class MaviFaceAppealPage extends BasePageState {
   requestCode = '';
   sceneType = '';
   notes: string[] = [];
+  /** The page was left by its back: a report's late answer opens home no second time. */
+  private left = false;
 
   get pageName(): string {
     return pageUri(FACE_APPEAL_PAGE);
@@ -45,7 +51,7 @@ export class MaviFaceAppealPage extends BasePageState {
 
   override initState(): void {
     super.initState();
-    this.configAppBar({ pageTitle: '任务验证', isShowBack: false, isWillPopScope: false });
+    this.configAppBar({ pageTitle: '任务验证', isShowBack: true, isWillPopScope: false });
     const p = this.pageSettings;
     this.requestCode = paramText(p['requestCode']);
     this.sceneType = paramText(p['sceneTypeText']);
@@ -59,6 +65,24 @@ export class MaviFaceAppealPage extends BasePageState {
 
   reloadPage(): void {}
 
+  /** The back leaves for home without a report, as the buttons' end does (what lies below may be no home). */
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealBack'), 'AppealBack log');
+    fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
+  }
+
+  protected override appBarBack(): void {
+    this.leave();
+  }
+
+  /** The system back takes the bar's way; the route itself is not popped. */
+  override beforeWillPop(): boolean {
+    this.leave();
+    return false;
+  }
+
   private readonly openRules = (): void => {
     const url = AppConfig.valueFor(Kind.text, 'faceRecognitionRuleURL', '');
     fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealRules', { info: { url } }), 'AppealRules log');
@@ -71,7 +95,7 @@ export class MaviFaceAppealPage extends BasePageState {
       callback: (data, error) => {
         const result = data === null || data === undefined ? '' : textForm(data);
         fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealResult', { info: { result, error: error?.description ?? '' } }), 'AppealResult log');
-        fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
+        if (!this.left) fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
       },
     }), 'request ' + FACE_APPEAL_PATH);
   }
