@@ -71,7 +71,11 @@ export const ENTRIES: Record<string, Entry> = {
   forwardUserList: page({ back: byText('取消') }),
   atMemberSelectPage: page(),
   // While no stage shows the page draws its bar; an order it cannot fetch asks 返回 or 重试 in a dialog over it.
-  waybillInTrip: page({ back: async (current, app) => ((await dialogButton(app, '返回').isVisible()) ? dialogButton(app, '返回') : barBack(current)) }),
+  waybillInTrip: page({
+    // The sweep's order is none the service knows: with it answering or unreachable the dialog comes.
+    ready: { failure: (app) => dialogButton(app, '返回'), loaded: (app) => dialogButton(app, '返回') },
+    back: async (current, app) => ((await dialogButton(app, '返回').isVisible()) ? dialogButton(app, '返回') : barBack(current)),
+  }),
   cancelOrder: page(),
   // An order it cannot fetch asks 重试 or 取消 in a dialog over the page: 取消 is the way back then.
   waybillInTripOrderDetail: page({
