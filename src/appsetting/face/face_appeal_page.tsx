@@ -6,8 +6,7 @@ import { AppConfig } from '../../plugins/config/app_config';
 import { Kind } from '../../plugins/config/convert';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
-import { BasePageState } from '../../ui_kit/page/base_page_state';
-import { paramText } from './face_upload_page';
+import { FaceCheckPage, paramText } from './face_upload_page';
 
 export const FACE_APPEAL_PAGE = 'maviFaceAppeal';
 export const FACE_APPEAL_PATH = '/face/appeal';
@@ -29,7 +28,7 @@ export function appealNotes(text: string): string[] {
  * (the bar's and the system's) leaves for home undecided: nothing is reported, so the
  * driver gives up no appeal by leaving, and the service still holds the task open.
  */
-export class MaviFaceAppealPage extends BasePageState {
+export class MaviFaceAppealPage extends FaceCheckPage {
   requestCode = '';
   sceneType = '';
   notes: string[] = [];
@@ -65,22 +64,12 @@ export class MaviFaceAppealPage extends BasePageState {
 
   reloadPage(): void {}
 
-  /** The back leaves for home without a report, as the buttons' end does (what lies below may be no home). */
-  private leave(): void {
+  /** The back leaves for home without a report, as the buttons' end does. */
+  protected leave(): void {
     if (this.left) return;
     this.left = true;
     fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealBack'), 'AppealBack log');
     fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
-  }
-
-  protected override appBarBack(): void {
-    this.leave();
-  }
-
-  /** The system back takes the bar's way; the route itself is not popped. */
-  override beforeWillPop(): boolean {
-    this.leave();
-    return false;
   }
 
   private readonly openRules = (): void => {

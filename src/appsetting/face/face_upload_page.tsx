@@ -16,6 +16,21 @@ export function paramText(v: unknown): string {
   return '';
 }
 
+/** A face check page: its back, the bar's and the system's, takes the page's own way home. */
+export abstract class FaceCheckPage extends BasePageState {
+  protected abstract leave(): void;
+
+  protected override appBarBack(): void {
+    this.leave();
+  }
+
+  /** The system back takes the bar's way; the route itself is not popped (what lies below may be no home). */
+  override beforeWillPop(): boolean {
+    this.leave();
+    return false;
+  }
+}
+
 /** What the result page shows while the outcome goes to the service. */
 export interface MaviFaceUploadView {
   onStartLoading(): void;
@@ -51,7 +66,7 @@ export class MaviFaceUploadPresenter {
  * lies under its bar: the back (the bar's and the system's) takes the same way home at once,
  * the outcome still on its way to the service.
  */
-export class MaviFaceUploadPage extends BasePageState implements MaviFaceUploadView {
+export class MaviFaceUploadPage extends FaceCheckPage implements MaviFaceUploadView {
   requestCode = '';
   responseCode = '';
   passed = 'true';
@@ -99,23 +114,13 @@ export class MaviFaceUploadPage extends BasePageState implements MaviFaceUploadV
   }
 
   /** Home, once: on Android the page closes first. */
-  private leave(): void {
+  protected leave(): void {
     if (this.left) return;
     this.left = true;
     this.presenter.detach();
     if (this.mounted) ZAVLoading.dismissIn(this.viewContext);
     if (isAndroid() && this.mounted) fireAndForget(this.adapter.closeContext(this.viewContext, { animated: false }), 'close face result');
     fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
-  }
-
-  protected override appBarBack(): void {
-    this.leave();
-  }
-
-  /** The system back takes the bar's way; the route itself is not popped. */
-  override beforeWillPop(): boolean {
-    this.leave();
-    return false;
   }
 
   reloadPage(): void {}
