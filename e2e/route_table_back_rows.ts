@@ -22,6 +22,10 @@ type Entry =
       /** What shows once the page has reached a state, when it is not the kit's loading or failure view. */
       ready?: Partial<Record<SweepState, (app: Frame) => Locator>>;
       loads?: boolean; params?: Record<string, unknown>;
+      /** Its dialog's back stands for the dialog's way out of the page: one system back leaves (a second would land on home). */
+      dialogBackLeaves?: boolean;
+      /** The states in which the page has done its work and gone home by itself before the driver acts. */
+      closesIn?: readonly SweepState[];
       /** A first-use guide over the page when it is due (not over a failure view): the driver puts it away first. */
       guide?: { due: (app: Frame) => Promise<boolean>; shown: string; close: string };
     }
@@ -68,10 +72,17 @@ export const ENTRIES: Record<string, Entry> = {
   driverSessionList: page(),
   forwardUserList: page({ back: byText('取消') }),
   atMemberSelectPage: page(),
-  waybillInTrip: page(),
+  // While no stage shows the page draws its bar; an order it cannot fetch asks 返回 or 重试 in a dialog over it.
+  waybillInTrip: page({
+    dialogBackLeaves: true,
+    // The sweep's order is none the service knows: with it answering or unreachable the dialog comes.
+    ready: { failure: (app) => dialogButton(app, '返回'), loaded: (app) => dialogButton(app, '返回') },
+    back: async (current, app) => ((await dialogButton(app, '返回').isVisible()) ? dialogButton(app, '返回') : barBack(current)),
+  }),
   cancelOrder: page(),
   // An order it cannot fetch asks 重试 or 取消 in a dialog over the page: 取消 is the way back then.
   waybillInTripOrderDetail: page({
+    dialogBackLeaves: true,
     ready: { failure: (app) => dialogButton(app, '取消'), loaded: (app) => dialogButton(app, '取消') },
     back: async (current, app) => ((await dialogButton(app, '取消').isVisible()) ? dialogButton(app, '取消') : barBack(current)),
   }),
@@ -84,7 +95,8 @@ export const ENTRIES: Record<string, Entry> = {
     ready: { 'first load': (app) => app.getByTestId('nav-3d-close'), failure: (app) => app.getByTestId('nav-3d-close'), loaded: (app) => app.getByTestId('nav-3d-close') },
   }),
   maviFaceAppeal: page(),
-  maviFaceUpload: { kind: 'closes itself' },
+  // Its upload answered (or failed at once), it goes home by itself; while the service is silent its back leaves.
+  maviFaceUpload: page({ closesIn: ['failure', 'loaded'] }),
   evaluatePassenger: page(),
   orderPriceDetail: page({ loads: true }),
   bookingOrderDetail: page({ loads: true }),
@@ -177,7 +189,7 @@ async function leaveOne(page: Page, app: Frame, pageUri: string, name: string, e
   try {
     await onAppHost(page, `const open = { closed: false }; window.__sweepOpen = open; const done = () => (open.closed = true); mod.openSystemPage(host, ${JSON.stringify(pageUri)}, ${JSON.stringify(entry.kind === 'page' ? (entry.params ?? { orderId: '12' }) : { orderId: '12' })}).then(done, done);`);
     const closed = () => page.evaluate(() => (window as unknown as { __sweepOpen: { closed: boolean } }).__sweepOpen.closed);
-    if (entry.kind === 'closes itself') {
+    if (entry.kind === 'closes itself' || entry.closesIn?.includes(state)) {
       await expect.poll(closed, { timeout: PAGE_WAIT_MS, message: `${name} closes itself` }).toBe(true);
       return null;
     }
@@ -204,7 +216,7 @@ async function leaveOne(page: Page, app: Frame, pageUri: string, name: string, e
       const before = await popups();
       await systemBack();
       // A popup over the page takes the first back for itself (it closes); the next one leaves.
-      if (before > 0) {
+      if (before > 0 && !entry.dialogBackLeaves) {
         await expect.poll(async () => (await closed()) || (await popups()) < before, { timeout: LEAVE_MS, message: `the back closes the popup over ${name}` }).toBe(true);
         if (!(await closed())) await systemBack();
       }

@@ -6,8 +6,7 @@ import { AppConfig } from '../../plugins/config/app_config';
 import { Kind } from '../../plugins/config/convert';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
-import { BasePageState } from '../../ui_kit/page/base_page_state';
-import { paramText } from './face_upload_page';
+import { FaceCheckPage, paramText } from './face_upload_page';
 
 export const FACE_APPEAL_PAGE = 'maviFaceAppeal';
 export const FACE_APPEAL_PATH = '/face/appeal';
@@ -24,11 +23,17 @@ export function appealNotes(text: string): string[] {
   return parts.filter((s) => s.trim() !== '');
 }
 
-/** The driver has used up the face check's attempts: appeal or decline, then home. */
-export class MaviFaceAppealPage extends BasePageState {
+/**
+ * The driver has used up the face check's attempts: appeal or decline, then home. Its back
+ * (the bar's and the system's) leaves for home undecided: nothing is reported, so the
+ * driver gives up no appeal by leaving, and the service still holds the task open.
+ */
+export class MaviFaceAppealPage extends FaceCheckPage {
   requestCode = '';
   sceneType = '';
   notes: string[] = [];
+  /** The page was left by its back: a report's late answer opens home no second time. */
+  private left = false;
 
   get pageName(): string {
     return pageUri(FACE_APPEAL_PAGE);
@@ -45,7 +50,7 @@ export class MaviFaceAppealPage extends BasePageState {
 
   override initState(): void {
     super.initState();
-    this.configAppBar({ pageTitle: '任务验证', isShowBack: false, isWillPopScope: false });
+    this.configAppBar({ pageTitle: '任务验证', isShowBack: true, isWillPopScope: false });
     const p = this.pageSettings;
     this.requestCode = paramText(p['requestCode']);
     this.sceneType = paramText(p['sceneTypeText']);
@@ -59,6 +64,14 @@ export class MaviFaceAppealPage extends BasePageState {
 
   reloadPage(): void {}
 
+  /** The back leaves for home without a report, as the buttons' end does. */
+  protected leave(): void {
+    if (this.left) return;
+    this.left = true;
+    fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealBack'), 'AppealBack log');
+    fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
+  }
+
   private readonly openRules = (): void => {
     const url = AppConfig.valueFor(Kind.text, 'faceRecognitionRuleURL', '');
     fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealRules', { info: { url } }), 'AppealRules log');
@@ -71,7 +84,7 @@ export class MaviFaceAppealPage extends BasePageState {
       callback: (data, error) => {
         const result = data === null || data === undefined ? '' : textForm(data);
         fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealResult', { info: { result, error: error?.description ?? '' } }), 'AppealResult log');
-        fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
+        if (!this.left) fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
       },
     }), 'request ' + FACE_APPEAL_PATH);
   }

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
+import type { RouteStackModule } from '../../../devhost/route_stack';
 import { flushTimers, homeOpenings, openSettingsPage } from '../switch_provider/test_switch_kit';
 import { MaviFaceAppealPage, appealNotes } from './face_appeal_page';
 import { MaviFaceUploadPage } from './face_upload_page';
@@ -33,7 +34,6 @@ describe('face check result page', () => {
     await flushTimers(600);
     expect(service.faceSubmits).toEqual([{ requestCode: 'rq1', responseCode: 'rs1', passed }]);
     expect(homeOpenings(stack)).toBe(1);
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 
   it('an error still goes home; missing codes are sent empty; coming back into view does not submit again', async () => {
@@ -85,6 +85,39 @@ describe('face check appeal page', () => {
     await flushTimers(600);
     expect(service.faceAppeals).toEqual([{ requestCode: 'T1', appeal: 'false' }]);
     expect(carrier(host).at(-1)).toEqual(['AppealResult', { result: '', error: '申诉失败' }]);
+    expect(homeOpenings(stack)).toBe(1);
+  });
+});
+
+describe('face check pages left by their back', () => {
+  const bar = async () => void fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  const system = (stack: RouteStackModule) => async () => void stack.back();
+  it.each([
+    ['the result page', 'the bar back', 'maviFaceUpload'],
+    ['the result page', 'the system back', 'maviFaceUpload'],
+    ['the appeal page', 'the bar back', 'maviFaceAppeal'],
+    ['the appeal page', 'the system back', 'maviFaceAppeal'],
+  ])('%s with the service silent is left for home by %s, once, however the answer comes later', async (_p, how, name) => {
+    const pages = { maviFaceUpload: () => <MaviFaceUploadPage />, maviFaceAppeal: () => <MaviFaceAppealPage /> };
+    const { host, service, stack } = await openSettingsPage(pages, name, { requestCode: 'B1' }, { setup: (h) => h.service.setSilent(true) });
+    // The appeal is asked and left before its answer; the result page's own upload is out.
+    if (name === 'maviFaceAppeal') fireEvent.click(screen.getByText('去申诉'));
+    await (how === 'the bar back' ? bar() : system(stack)());
+    await flushTimers(600);
+    expect(homeOpenings(stack)).toBe(1);
+    host.service.setSilent(false);
+    await flushTimers(600);
+    expect(homeOpenings(stack)).toBe(1);
+    if (name === 'maviFaceUpload') expect(service.faceSubmits).toEqual([{ requestCode: 'B1', responseCode: '', passed: 'true' }]);
+    else expect(service.faceAppeals).toEqual([{ requestCode: 'B1', appeal: 'true' }]);
+  });
+
+  it('the appeal page left undecided reports nothing: the driver gives up no appeal by leaving', async () => {
+    const { host, service, stack } = await openSettingsPage({ maviFaceAppeal: () => <MaviFaceAppealPage /> }, 'maviFaceAppeal', { requestCode: 'B2' });
+    void stack.back();
+    await flushTimers(600);
+    expect(service.faceAppeals).toEqual([]);
+    expect(carrier(host)).toEqual([['AppealBack', { info: null }]]);
     expect(homeOpenings(stack)).toBe(1);
   });
 });

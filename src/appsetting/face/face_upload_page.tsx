@@ -5,7 +5,6 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
-import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 export const FACE_UPLOAD_PAGE = 'maviFaceUpload';
 export const FACE_SUBMIT_PATH = '/face/submit';
@@ -15,6 +14,21 @@ export function paramText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
+}
+
+/** A face check page: its back, the bar's and the system's, takes the page's own way home. */
+export abstract class FaceCheckPage extends BasePageState {
+  protected abstract leave(): void;
+
+  protected override appBarBack(): void {
+    this.leave();
+  }
+
+  /** The system back takes the bar's way; the route itself is not popped (what lies below may be no home). */
+  override beforeWillPop(): boolean {
+    this.leave();
+    return false;
+  }
 }
 
 /** What the result page shows while the outcome goes to the service. */
@@ -47,12 +61,18 @@ export class MaviFaceUploadPresenter {
   }
 }
 
-/** Closes the face check: its outcome goes to the service, then the home page opens. */
-export class MaviFaceUploadPage extends BasePageState implements MaviFaceUploadView {
+/**
+ * Closes the face check: its outcome goes to the service, then the home page opens. Its load
+ * lies under its bar: the back (the bar's and the system's) takes the same way home at once,
+ * the outcome still on its way to the service.
+ */
+export class MaviFaceUploadPage extends FaceCheckPage implements MaviFaceUploadView {
   requestCode = '';
   responseCode = '';
   passed = 'true';
   submitted = false;
+  /** The page has taken its way home: a late answer takes it no second time. */
+  private left = false;
   readonly presenter = new MaviFaceUploadPresenter(this);
 
   get pageName(): string {
@@ -61,7 +81,7 @@ export class MaviFaceUploadPage extends BasePageState implements MaviFaceUploadV
 
   override initState(): void {
     super.initState();
-    this.configAppBar({ pageTitle: '人脸识别结果回传', isShowBack: false, isWillPopScope: false });
+    this.configAppBar({ pageTitle: '人脸识别结果回传', isShowBack: true, isWillPopScope: false });
     const p = this.pageSettings;
     this.requestCode = paramText(p['requestCode']);
     this.responseCode = paramText(p['responseCode']);
@@ -82,14 +102,23 @@ export class MaviFaceUploadPage extends BasePageState implements MaviFaceUploadV
   }
 
   onStartLoading(): void {
-    ZAVLoading.showForAction(this.viewContext, requestAnswer('the face result upload'), { msg: '结果上传中...' });
+    ZAVLoading.show(this.viewContext, { msg: '结果上传中...' });
   }
 
   onStopLoading(): void {
-    ZAVLoading.dismiss();
+    ZAVLoading.dismissIn(this.viewContext);
   }
 
   onSubmitResult(_ok: boolean): void {
+    this.leave();
+  }
+
+  /** Home, once: on Android the page closes first. */
+  protected leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.presenter.detach();
+    if (this.mounted) ZAVLoading.dismissIn(this.viewContext);
     if (isAndroid() && this.mounted) fireAndForget(this.adapter.closeContext(this.viewContext, { animated: false }), 'close face result');
     fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
   }

@@ -49,7 +49,7 @@ afterEach(async () => {
   await shortTimersRunOut();
 });
 
-async function openTrip(o: { orders?: Record<string, unknown>[]; params?: Record<string, unknown>; current?: ZAVROrder } = {}) {
+async function openTrip(o: { orders?: Record<string, unknown>[]; params?: Record<string, unknown>; current?: ZAVROrder; silent?: boolean } = {}) {
   const scene = startOrderScene();
   const { host } = scene;
   host.use(naviEngineModule({ autoDrive: false })).use(new NaviService());
@@ -71,6 +71,7 @@ async function openTrip(o: { orders?: Record<string, unknown>[]; params?: Record
     return close(ctx, opts);
   });
   const shown = vi.spyOn(OrderCenterMonitor, 'inTripPageShowed');
+  if (o.silent) host.service.setSilent(true);
   void adapter.openPage(TRIP, { params: { type: 3, vendorFormOrder: 0, ...(o.params ?? {}) } });
   await until(() => pages[0], 5000);
   const metrics = () => shown.mock.calls.map((c) => c[0]);
@@ -92,12 +93,14 @@ async function until<T>(check: () => T | null | undefined | false, ms = 8000): P
 
 describe('the in-trip page', { timeout: 30_000 }, () => {
   it('loads an accepted order with the loading overlay, shows its stage card and follows the status to the bill page', async () => {
-    const loading = vi.spyOn((await import('../../ui_kit/hover/loading')).ZAVLoading, 'showForAction');
+    const loading = vi.spyOn((await import('../../ui_kit/hover/loading')).ZAVLoading, 'show');
     const clearPlayed = vi.spyOn(InTripQuickReplyManager, 'clearPlayedMsgList');
     const { page, oc, metrics, closes } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
     expect(clearPlayed).toHaveBeenCalledTimes(1);
     await until(() => screen.queryByTestId('in-trip-stage'), 8000);
-    expect(loading.mock.calls[0]?.[2]).toEqual({ msg: '加载中' });
+    expect(loading.mock.calls[0]?.[1]).toEqual({ msg: '加载中' });
+    // Once the stage shows, its own card takes the place of the page's bar.
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
     expect(screen.getByTestId('slide-title').textContent).toBe('到达上车点');
     expect(metrics()).toContain(1000);
@@ -170,11 +173,33 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     const { page, oc } = await openTrip({ params: { orderId: 'R1' } });
     await until(() => dialog.mock.calls.length > 0, 8000);
     const [, actions, content, title] = dialog.mock.calls[0];
-    expect([title, content, actions?.map((a) => a.title)]).toEqual(['提示', '订单信息获取失败,点击重试', ['重试']]);
+    expect([title, content, actions?.map((a) => a.title)]).toEqual(['提示', '订单信息获取失败,点击重试', ['返回', '重试']]);
     oc.world.add(order('R1', 5));
-    act(() => actions![0].onTap!());
+    act(() => actions![1].onTap!());
     await until(() => screen.queryByTestId('in-trip-stage'));
     expect(page.pageOrderStatus).toBe(ZAVROrderStatus.InProcessing);
+  });
+
+  it.each([
+    ['its load, the service silent', 'the bar back'],
+    ['its load, the service silent', 'the system back'],
+    ['its retry dialog', 'the dialog\'s 返回'],
+    ['its retry dialog', 'the system back'],
+  ])('in %s the page is left by %s, the trip kept in the order center for home to resume', async (state, how) => {
+    const dialog = vi.spyOn(ZAVDialog, 'showIn');
+    const silent = state.startsWith('its load');
+    const { page, closes, host } = await openTrip({ params: { orderId: 'K1' }, current: ZAVROrder.fromJson(order('K1', 3)), orders: silent ? [order('K1', 3)] : [], silent });
+    if (!silent) ZAVROrderCenter.shared.updateOrder(ZAVROrder.fromJson(order('K1', 3)));
+    if (silent) await until(() => screen.queryByTestId('page-body-loading'));
+    else await until(() => dialog.mock.calls.length > 0);
+    if (how === 'the bar back') act(() => screen.getByRole('button', { name: '返回' }).click());
+    // Over the retry dialog the one system back stands for its 返回.
+    else if (how === 'the system back') await act(async () => void (await (host.state.get('route-stack') as RouteStackModule).back()));
+    else act(() => dialog.mock.calls[0][1]!.find((a) => a.title === '返回')!.onTap!());
+    await until(() => page.pageClosed);
+    expect(closes).toContainEqual({ reason: 'left by the back' });
+    expect(ZAVROrderCenter.shared.getCurrentOrder()?.orderId).toBe('K1');
+    host.service.setSilent(false);
   });
 
   it('an order whose phone number comes as a number, whose notice time and fee come as numeric texts and whose departure name comes of another kind: the pick-up stage shows, that member named', async () => {

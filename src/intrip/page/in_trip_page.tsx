@@ -5,7 +5,7 @@
  */
 import { wallNow, type WallTime } from '../../platform/wall_clock';
 import type { ReactNode } from 'react';
-import { isJsonMap, textForm, type PendingAnswer } from '../../platform';
+import { isJsonMap, textForm } from '../../platform';
 import { DefaultNavLifeListener } from '../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavShowMode } from '../../nav/business/model/nav_models';
 import { ZAVROrder } from '../../ordercenter/model/order';
@@ -24,6 +24,8 @@ import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
 import { ZAVDialogAction } from '../../ui_kit/hover/zav_dialog_action';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { BaseTripState } from '../../ui_kit/page/base_trip_state';
+import { PAGE_BAR } from '../../ui_kit/page/base_page_state';
+import { PageAppBar } from '../../ui_kit/page/page_app_bar';
 import { PermissionMixin } from '../../ui_kit/page/permission_mixin';
 import { DayNightUtil } from '../../ui_kit/screen/day_night_util';
 import { PoiLocation } from '../bean/in_trip_records';
@@ -65,7 +67,6 @@ export function readVendor(value: unknown): number | undefined {
 
 export { InTripWidgetHolder, type InTripWidgetHolderValue } from './in_trip_widget_holder';
 import { InTripWidgetHolder } from './in_trip_widget_holder';
-import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
 
 const StateBase = PermissionMixin(BaseTripState);
 
@@ -217,19 +218,39 @@ export class _InTripState extends StateBase implements InTripOrderListener {
     this._closeCurrentPage({ reason });
   };
 
-  /** The request under the page's cover: the cover ends with it, or by itself at its limit. */
-  private _covered: PendingAnswer | null = null;
-
+  /**
+   * The order's load lies over the page's body, under the bar the page draws while no stage
+   * shows: the driver may leave a load that does not come (`_leaveByBack`).
+   */
   _showLoading(): void {
     if (!this.mounted) return;
-    this._covered = requestAnswer('the in-trip order');
-    ZAVLoading.showForAction(this.viewContext, this._covered, { msg: '加载中' });
+    ZAVLoading.show(this.viewContext, { msg: '加载中' });
   }
 
   _hideLoading(): void {
-    this._covered?.answered();
-    this._covered = null;
     if (this.mounted) ZAVLoading.dismissIn(this.viewContext);
+  }
+
+  /** Whether a stage screen shows: until then (loading, its retry) the page has a back of its own. */
+  private get stageShown(): boolean {
+    return inTripStageName(this.pageOrderStatus) !== undefined;
+  }
+
+  /**
+   * The back while no stage shows: the page closes, the order kept in the order center as it
+   * stands, so home offers the trip again.
+   */
+  readonly _leaveByBack = (): void => {
+    if (this.pageClosed) return;
+    trace('left by the back, stage ' + String(this.pageOrderStatus));
+    this._close({ reason: 'left by the back' });
+  };
+
+  /** The system back takes the page's back while no stage shows; over a stage it is refused as before. */
+  override beforeWillPop(): boolean {
+    if (this.stageShown) return true;
+    this._leaveByBack();
+    return false;
   }
 
   _showRetryDialog(fromActivation: boolean): void {
@@ -260,7 +281,10 @@ export class _InTripState extends StateBase implements InTripOrderListener {
         );
       },
     });
-    ZAVDialog.showIn(this.viewContext, [retry], InTripResUtil.dialogWords('inTripRecoverContent'), '提示');
+    // The dialog's 返回 is the page's back, and the system back stands for it: the driver is
+    // never held on an order that does not load.
+    const back = new ZAVDialogAction({ title: '返回', backgroundColor: 0xffffffff, titleColor: 0xff8a8d93, onTap: this._leaveByBack });
+    ZAVDialog.showIn(this.viewContext, [back, retry], InTripResUtil.dialogWords('inTripRecoverContent'), '提示', { backAction: back });
   }
 
   // ---- closing ----
@@ -505,6 +529,11 @@ export class _InTripState extends StateBase implements InTripOrderListener {
     return (
       <div data-testid="in-trip-page" data-status={String(s)} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 'env(safe-area-inset-top)', flex: 'none', background: night ? '#35383D' : '#FFFFFF' }} />
+        {this.stageShown ? null : (
+          <div {...PAGE_BAR} style={{ flex: 'none' }}>
+            <PageAppBar title="" backgroundColor={night ? 0xff35383d : 0xffffffff} onBack={this._leaveByBack} />
+          </div>
+        )}
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <InTripWidgetHolder.Provider
             value={{ isNight: night, naviAide: this.naviAide, voiceContentManager: this.voiceContentManager, orderNotifier: this.orderNotifier }}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
 import { DevDeliveryServer } from '../../../devhost/vorn/delivery_server';
@@ -121,6 +122,21 @@ describe('VornAdapter', () => {
     render(<>{adapter.vornWidget({ vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage' })}</>);
     expect(await screen.findByText('页面加载失败，点击重新加载')).toBeTruthy();
     expect(screen.getByText('重新加载')).toBeTruthy();
+  });
+
+  it("a page's frame holds what the app draws in its place, its loading and its load error: the page's own back stands around them", async () => {
+    const { adapter } = await started({ versions: { other: '1' } });
+    const frame = (view: ReactNode) => (
+      <div data-testid="page-frame">
+        <button type="button">返回</button>
+        {view}
+      </div>
+    );
+    render(<>{adapter.vornWidget({ vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage', frame })}</>);
+    // From the first build on (the loading) the back stands.
+    expect(within(screen.getByTestId('page-frame')).getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(await within(screen.getByTestId('page-frame')).findByText('页面加载失败，点击重新加载')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(1);
   });
 
   it.each([

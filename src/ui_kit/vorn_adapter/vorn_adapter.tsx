@@ -146,7 +146,11 @@ export class VornAdapter {
   }
 
   /** The view for one bundle page, or the built-in view when no compatible bundle is installed. */
-  vornWidget(o: { fallbackBuilder?: (() => ReactNode) | null; vornId: string; package: string; positionalArguments?: readonly unknown[]; widgetName: string }): ReactNode {
+  /**
+   * `frame`, when given, holds what the app draws in the page's place (its loading, its load
+   * error): a page that leaves the bar to its script keeps its own bar and back around them.
+   */
+  vornWidget(o: { fallbackBuilder?: (() => ReactNode) | null; vornId: string; package: string; positionalArguments?: readonly unknown[]; widgetName: string; frame?: ((view: ReactNode) => ReactNode) | null }): ReactNode {
     if (!this.hasUsableBundle(o.package, o.vornId) && o.fallbackBuilder) return o.fallbackBuilder();
     const panel = this.panelAllowed;
     VornSDKSettings.showVornPanelByUser = panel;
@@ -158,10 +162,12 @@ export class VornAdapter {
       positionalArguments: o.positionalArguments ?? [],
       panel,
       fallback: o.fallbackBuilder ?? null,
+      frame: o.frame ?? null,
       onError: (error: VornLoadException, stack: string, retry: () => void) => {
         this.trace(`Vorn[ERROR]: ${error.toString()}package: ${o.package}, vornId: ${o.vornId}, widget: ${o.widgetName}, stack: ${Logger.description(stack)}`);
         // The page host is the runtime's half, so that half is in when this runs.
-        return parts?.creationFailureView(error, retry) ?? <VornLoadErrorWidget retry={retry} />;
+        const failed = parts?.creationFailureView(error, retry) ?? <VornLoadErrorWidget retry={retry} />;
+        return o.frame ? o.frame(failed) : failed;
       },
     };
     if (parts) return <parts.VornPage {...page} />;

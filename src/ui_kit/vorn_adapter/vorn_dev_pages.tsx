@@ -3,6 +3,7 @@ import { VornDebugScaffoldWrapper, VornDebugStack } from '../../vorn/debugger/vo
 import { VornBundleDownloadListPage, VornBundleListPage, VornDebugSpinner } from '../../vorn/debugger/vorn_debug_pages';
 import { pageUri } from '../container_adapter/page_uri';
 import { BasePageState } from '../page/base_page_state';
+import { PageAppBar } from '../page/page_app_bar';
 import { VornAdapter } from './vorn_adapter';
 
 /** Outside release builds, a bundle's script view opens as a page by these parameters: "package", "vornId", "widgetName". */
@@ -28,7 +29,8 @@ abstract class BarlessDevPage extends BasePageState {
 /**
  * A bundle's script view as a page of its own, so a developer can open any page of an
  * installed or served bundle without the place that normally shows it. The view draws its
- * own bar (a script page on the page base has one), so the page shows none; the page's
+ * own bar (a script page on the page base has one), so the page shows none; while the view
+ * loads, or in its place when it fails to, the page's own bar and back stand. The page's
  * settings are the view's one positional argument.
  */
 export class VornScriptRoutePage extends BarlessDevPage {
@@ -36,11 +38,18 @@ export class VornScriptRoutePage extends BarlessDevPage {
     return pageUri(VORN_SCRIPT_PAGE);
   }
 
+  private readonly frame = (view: ReactNode): ReactNode => (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="" backgroundColor={0xffffffff} onBack={() => this.pop()} />
+      <div style={{ flex: 1, position: 'relative' }}>{view}</div>
+    </div>
+  );
+
   buildPage(): ReactNode {
     const s = this.pageSettings;
     return (
       <div data-testid="vorn-script-route" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-        {VornAdapter.shared.vornWidget({ package: text(s, 'package'), vornId: text(s, 'vornId'), widgetName: text(s, 'widgetName'), positionalArguments: [{ ...s }] })}
+        {VornAdapter.shared.vornWidget({ package: text(s, 'package'), vornId: text(s, 'vornId'), widgetName: text(s, 'widgetName'), positionalArguments: [{ ...s }], frame: this.frame })}
       </div>
     );
   }

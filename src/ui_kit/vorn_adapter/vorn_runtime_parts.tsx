@@ -55,11 +55,14 @@ export interface VornPageProps {
   positionalArguments: readonly unknown[];
   panel: boolean;
   fallback: (() => ReactNode) | null;
+  /** Holds the loading view (and, through `onError`, the error view) in the page's own frame. */
+  frame: ((view: ReactNode) => ReactNode) | null;
   onError: (error: VornLoadException, stack: string, retry: () => void) => ReactNode;
 }
 
 export function VornPage(p: VornPageProps): ReactNode {
   const fallback = p.fallback;
+  const frame = p.frame;
   return (
     <VornWidget
       moduleName={p.moduleName}
@@ -68,7 +71,7 @@ export function VornPage(p: VornPageProps): ReactNode {
       positionalArguments={p.positionalArguments}
       namedArguments={{}}
       minVersion={null}
-      loadingBuilder={VornWidget.defaultLoadingBuilder}
+      loadingBuilder={frame ? () => frame(VornWidget.defaultLoadingBuilder()) : VornWidget.defaultLoadingBuilder}
       errorWidgetBuilder={p.onError}
       aotFallbackBuilder={fallback ? () => fallback() : null}
       collectFMP
