@@ -44,6 +44,7 @@ import { InTripNaviConfig } from '../../intrip/config/in_trip_navi_config';
 import { isJsonMap } from '../../platform';
 import { THE_ANSWER } from './answer_mutations';
 import { SWEEP_ORDER_ID, wordsOf, type Caller, type Outcome } from './sweep_callers';
+import { NaviAppChoosenDialogHelper } from '../../nav/utils/open_nav/navi_app_chooser';
 import { NOTICE_KEY, ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 
 /** A dev host with its default modules: the one a host answer is recorded from and read on. */
@@ -135,6 +136,8 @@ function cachedCaller(
   };
 }
 
+const INSTALLED_NAVIGATION_APPS = 'ZAVInstallNavigationApps';
+
 export const HOST_CALLERS: Caller[] = [
   {
     // The home page's entries as the host cached them, shown at once on a start.
@@ -198,6 +201,21 @@ export const HOST_CALLERS: Caller[] = [
     // The notice shown is what stands before it was read, and never skips what the driver must read.
     { before: { notice: true }, safe: { notice: true } },
   ),
+  // The navigation apps the chooser offers, as the dev host's phone lists them: the built-in navigator is always among them.
+  {
+    ...cachedCaller('navigation apps the chooser offers', {}, () => Promise.resolve({})),
+    // The answer is the list itself: the other keys the chooser reads are none.
+    good: undefined,
+    record: (host: DevHost) => Promise.resolve(host.hostMethods.get('cacheValue')?.({ key: INSTALLED_NAVIGATION_APPS, update: false }, host)),
+    answerBy: (host, value) => host.registerHostMethod('cacheValue', (args) => (isJsonMap(args) && args['key'] === INSTALLED_NAVIGATION_APPS ? value : null)),
+    ask: (heard) => {
+      const chooser = new NaviAppChoosenDialogHelper();
+      void chooser.initData().then(() => {
+        const apps = chooser.apps.map((a) => a.key);
+        heard({ failed: false, meets: { innerOffered: apps.includes('inner') }, entries: { [THE_ANSWER]: apps } });
+      });
+    },
+  },
   // ------------------------------------------------------------------ values read on the phone
   hostCaller('getData', typed(() => ZavRFennPlugins.getData('volume', 'volume', 0)), { good: 40 }),
   hostCaller('workBenchMsgQuery', typed(() => ZavRFennPlugins.workBenchMsgQuery()), { good: ['m1', 'm2'] }),
