@@ -942,9 +942,10 @@ export const SERVICE_CALLERS: Caller[] = [
     path: 'v1/driverconfig/navigation',
     host: async () => (await startDriverCenter()).host,
     recordBy: { method: 'GET' },
+    // The navigation app chosen, as the chooser marks it from the phone's store after the answer.
     ask: (heard) =>
       void NaviSettingsManager.shared._fetchRemoteConfig('1001').then(
-        () => heard({ failed: false }),
+        async () => heard({ failed: false, meets: { app: await NaviSettingsManager.shared.getNonullNaviAppSetting() } }),
         () => heard({ failed: true }),
       ),
   },
