@@ -70,6 +70,9 @@ import { usableEntries } from '../../appsetting/privacy/privacy_pages';
 import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
 import { homeServiceModule } from '../../../devhost/workbench/home_service';
 import { asMap, isJsonMap, readList, type JsonMap } from '../../platform';
+import { AppConfig } from '../../plugins/config/app_config';
+import { Kind } from '../../plugins/config/convert';
+import { TripFinishConst } from '../../tripfinish/constants';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { LatLng } from '../../map/lat_lng';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -161,6 +164,12 @@ export function recordingHost(create: () => DevHost): DevHost {
   order['orderStatus'] = 5;
   orderWorldIfAny(host)!.add(order);
   return host;
+}
+
+/** The dev host's own answer of `path` asked by GET, as a map (none for an answer of another kind). */
+async function recordedAnswerMap(host: DevHost, path: string): Promise<JsonMap> {
+  const data = await recordedAnswer(host, path, { method: 'GET' });
+  return isJsonMap(data) ? data : {};
 }
 
 /** The dev host's own answer of `path` for the trip's order. */
@@ -938,6 +947,20 @@ export const SERVICE_CALLERS: Caller[] = [
     required: ['imei'],
   },
   {
+    // The app configuration decides which of the driver's rights are offered: 拉黑乘客 on its flag.
+    // The dev host's configuration does not carry the flag: it is lent beside the rest, on.
+    name: 'app configuration',
+    path: 'common/config/android',
+    record: async (host) => ({ ...(await recordedAnswerMap(host, 'common/config/android')), [TripFinishConst.ZAVBlacklistSwitch]: true }),
+    ask: (heard) =>
+      void AppConfig.instance.fetch().then(() =>
+        heard({ failed: !AppConfig.instance.fetchSucceeded, meets: { blacklistOffered: AppConfig.valueFor(Kind.bool, TripFinishConst.ZAVBlacklistSwitch, false) } }),
+      ),
+    // Not offered is how it stood before any configuration, and offers no right on a flag that did not read.
+    before: { blacklistOffered: false },
+    safe: { blacklistOffered: false },
+  },
+  {
     name: 'navigation settings of the service',
     path: 'v1/driverconfig/navigation',
     host: async () => (await startDriverCenter()).host,
@@ -998,7 +1021,6 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'v1/travel/task/checkPassengerPhoneTailNum': 'the app reads only whether it failed',
   'fenn/memory': "the debug kit's leak report: it reads only whether it failed",
   'face/appeal': 'the answer is logged as its text form, whatever its kind',
-  'common/config/android': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'common/config/androidForTaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'common/config/ioszavr': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'common/config/ioszavrtaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
