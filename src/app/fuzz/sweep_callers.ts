@@ -73,6 +73,8 @@ import { asMap, isJsonMap, readList, type JsonMap } from '../../platform';
 import { AppConfig } from '../../plugins/config/app_config';
 import { Kind } from '../../plugins/config/convert';
 import { TripFinishConst } from '../../tripfinish/constants';
+import { ONLINE_REFUSED, capOf, readPayment } from '../../tripfinish/taxi_payment/payment_page';
+import { billServiceOf } from '../../../devhost/tripfinish/bill_service';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { LatLng } from '../../map/lat_lng';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -165,6 +167,9 @@ export function recordingHost(create: () => DevHost): DevHost {
   orderWorldIfAny(host)!.add(order);
   return host;
 }
+
+/** The order's id and business kind, and the points the trip drives to: the order record cannot do without them. */
+const ORDER_REQUIRED = ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'];
 
 /** The dev host's own answer of `path` asked by GET, as a map (none for an answer of another kind). */
 async function recordedAnswerMap(host: DevHost, path: string): Promise<JsonMap> {
@@ -527,8 +532,33 @@ export const SERVICE_CALLERS: Caller[] = [
       ),
     // The stops and orders of a shared trip, and the way points: one fewer is another trip.
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
-    // The order's id and business kind, and the points the trip drives to.
-    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+    required: ORDER_REQUIRED,
+  },
+  {
+    // The taxi's payment: the cap the page holds for online collection (or its refusal, with its
+    // words) and the fare the passenger is asked for, from the order at its destination.
+    name: 'the taxi payment',
+    path: '/v1/order/getOrderInfo',
+    host: () => {
+      const host = createTestHost({ platform: 'android' });
+      installDefaultModules(host);
+      billServiceOf(host).seedOrderAtDestination({ orderId: SWEEP_ORDER_ID, taxi: true, money: '35.50', dispatchFee: 5 });
+      return Promise.resolve(host);
+    },
+    record: (host) => recordedAnswer(host, '/v1/order/getOrderInfo'),
+    ask: (heard) =>
+      new ZAVRGetOrderInfoRequest({ orderId: SWEEP_ORDER_ID, driverNavProvider: 1 }).query((order, error) => {
+        if (!order || error) return heard({ failed: true, words: wordsOf(error) });
+        const read = readPayment(order);
+        if ('failure' in read) return heard({ failed: true, words: read.failure });
+        heard({ failed: false, meets: { cap: capOf(order, null) ?? ONLINE_REFUSED.maxPrice, fare: read.fareFen, thanksFee: read.dispatchUnread ? ONLINE_REFUSED.dispatchFee : read.dispatchFen } });
+      }),
+    // The first load knew no cap: one that did not read refuses online collection, with its words.
+    before: { cap: ONLINE_REFUSED.maxPrice },
+    // A thanks fee that did not read refuses online collection with its words: the passenger is never asked for less.
+    safe: { thanksFee: ONLINE_REFUSED.dispatchFee },
+    // What the order cannot do without, and the fare: without its pay info no amount can be asked.
+    required: [...ORDER_REQUIRED, 'payInfo', 'money'],
   },
   {
     name: 'work settings',
