@@ -75,6 +75,8 @@ import { Kind } from '../../plugins/config/convert';
 import { TripFinishConst } from '../../tripfinish/constants';
 import { ONLINE_REFUSED, capOf, readPayment } from '../../tripfinish/taxi_payment/payment_page';
 import { billServiceOf } from '../../../devhost/tripfinish/bill_service';
+import { NavigationSettingsService } from '../../../devhost/driver/navigation_settings';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { LatLng } from '../../map/lat_lng';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -993,11 +995,22 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'navigation settings of the service',
     path: 'v1/driverconfig/navigation',
-    host: async () => (await startDriverCenter()).host,
-    recordBy: { method: 'GET' },
-    // The navigation app chosen, as the chooser marks it from the phone's store after the answer.
+    host: async () => {
+      const { host } = await startDriverCenter();
+      // The driver chose an app of another maker (one the dev host's phone has): an answer that
+      // does not read must not put the built-in navigator over it.
+      const settings = new NavigationSettingsService();
+      settings.settings.navigationSoft = 2;
+      host.use(settings);
+      return host;
+    },
+    record: (host) => recordedAnswer(host, 'v1/driverconfig/navigation', { method: 'GET' }),
+    // The navigation app chosen, as the chooser marks it from the phone's store after the answer;
+    // the phone held the driver's choice before it, whatever an earlier answer left.
     ask: (heard) =>
-      void NaviSettingsManager.shared._fetchRemoteConfig('1001').then(
+      void ZavRFennPlugins.cacheValue('ZAVDefaultNavigationApp', { iosKey: 'ZAVNavigationSchemeKey', newValue: 'gaode', update: true })
+        .then(() => NaviSettingsManager.shared._fetchRemoteConfig('1001'))
+        .then(
         async () => heard({ failed: false, meets: { app: await NaviSettingsManager.shared.getNonullNaviAppSetting() } }),
         () => heard({ failed: true }),
       ),
