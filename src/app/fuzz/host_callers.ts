@@ -43,7 +43,9 @@ import { isPermissionMissing } from '../../ui_kit/page/permission_mixin';
 import { InTripNaviConfig } from '../../intrip/config/in_trip_navi_config';
 import { isJsonMap } from '../../platform';
 import { THE_ANSWER } from './answer_mutations';
-import { wordsOf, type Caller, type Outcome } from './sweep_callers';
+import { SWEEP_ORDER_ID, wordsOf, type Caller, type Outcome } from './sweep_callers';
+import { NaviAppChoosenDialogHelper } from '../../nav/utils/open_nav/navi_app_chooser';
+import { NOTICE_KEY, ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 
 /** A dev host with its default modules: the one a host answer is recorded from and read on. */
 function defaultHost(): Promise<DevHost> {
@@ -111,6 +113,31 @@ async function locationListened(): Promise<void> {
   if (![...adapter.continuous.values()].includes(listener)) throw new Error('no listener id kept');
 }
 
+/**
+ * A caller of the host's cached values read by `cacheValue`, each key answered with its own
+ * member of the answer; `meets` is what the driver meets, read from the app after it.
+ */
+function cachedCaller(
+  name: string,
+  good: Record<string, unknown>,
+  meets: () => Promise<Record<string, unknown>>,
+  o: { before?: Record<string, unknown>; safe?: Record<string, unknown>; host?: () => Promise<DevHost> } = {},
+): Caller {
+  return {
+    name: `the host's cached ${name}`,
+    path: '',
+    method: 'cacheValue',
+    host: o.host ?? defaultHost,
+    good,
+    answerBy: (host, value) => host.registerHostMethod('cacheValue', (args) => (isJsonMap(value) && isJsonMap(args) && typeof args['key'] === 'string' ? (value[args['key']] ?? null) : null)),
+    ask: (heard) => void meets().then((met) => heard({ failed: false, meets: met })),
+    ...(o.before ? { before: o.before } : {}),
+    ...(o.safe ? { safe: o.safe } : {}),
+  };
+}
+
+const INSTALLED_NAVIGATION_APPS = 'ZAVInstallNavigationApps';
+
 export const HOST_CALLERS: Caller[] = [
   {
     // The home page's entries as the host cached them, shown at once on a start.
@@ -147,6 +174,47 @@ export const HOST_CALLERS: Caller[] = [
     },
     // What stood before the read: the preferences' defaults.
     before: { autoOpenNavigation: false, remind3D: false },
+  },
+  // Whether the privacy notice comes before the first call through a virtual number: the entry the app itself writes once it was read.
+  cachedCaller(
+    'entry of the privacy notice before the first call',
+    { [NOTICE_KEY.android]: true },
+    () =>
+      new Promise((resolve) => {
+        const helper = ZAVPhoneProtectHelper as unknown as Record<string, unknown>;
+        const own = { notice: helper['_showNotice'], called: helper['_callPassengerWithVirtialPhone'], failed: helper['_showVirtualPhoneErrorDialog'] };
+        let notice = false;
+        const done = () => {
+          Object.assign(helper, { _showNotice: own.notice, _callPassengerWithVirtialPhone: own.called, _showVirtualPhoneErrorDialog: own.failed });
+          resolve({ notice });
+        };
+        Object.assign(helper, {
+          _showNotice: (_context: unknown, next: () => void) => {
+            notice = true;
+            next();
+          },
+          _callPassengerWithVirtialPhone: done,
+          _showVirtualPhoneErrorDialog: done,
+        });
+        ZAVPhoneProtectHelper.callPassengerVirtualPhone(null, SWEEP_ORDER_ID, '13800138000');
+      }),
+    // The notice shown is what stands before it was read, and never skips what the driver must read.
+    { before: { notice: true }, safe: { notice: true } },
+  ),
+  // The navigation apps the chooser offers, as the dev host's phone lists them: the built-in navigator is always among them.
+  {
+    ...cachedCaller('navigation apps the chooser offers', {}, () => Promise.resolve({})),
+    // The answer is the list itself: the other keys the chooser reads are none.
+    good: undefined,
+    record: (host: DevHost) => Promise.resolve(host.hostMethods.get('cacheValue')?.({ key: INSTALLED_NAVIGATION_APPS, update: false }, host)),
+    answerBy: (host, value) => host.registerHostMethod('cacheValue', (args) => (isJsonMap(args) && args['key'] === INSTALLED_NAVIGATION_APPS ? value : null)),
+    ask: (heard) => {
+      const chooser = new NaviAppChoosenDialogHelper();
+      void chooser.initData().then(() => {
+        const apps = chooser.apps.map((a) => a.key);
+        heard({ failed: false, meets: { innerOffered: apps.includes('inner') }, entries: { [THE_ANSWER]: apps } });
+      });
+    },
   },
   // ------------------------------------------------------------------ values read on the phone
   hostCaller('getData', typed(() => ZavRFennPlugins.getData('volume', 'volume', 0)), { good: 40 }),

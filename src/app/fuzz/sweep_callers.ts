@@ -70,6 +70,13 @@ import { usableEntries } from '../../appsetting/privacy/privacy_pages';
 import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
 import { homeServiceModule } from '../../../devhost/workbench/home_service';
 import { asMap, isJsonMap, readList, type JsonMap } from '../../platform';
+import { AppConfig } from '../../plugins/config/app_config';
+import { Kind } from '../../plugins/config/convert';
+import { TripFinishConst } from '../../tripfinish/constants';
+import { ONLINE_REFUSED, capOf, readPayment } from '../../tripfinish/taxi_payment/payment_page';
+import { billServiceOf } from '../../../devhost/tripfinish/bill_service';
+import { NavigationSettingsService } from '../../../devhost/driver/navigation_settings';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { LatLng } from '../../map/lat_lng';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -161,6 +168,15 @@ export function recordingHost(create: () => DevHost): DevHost {
   order['orderStatus'] = 5;
   orderWorldIfAny(host)!.add(order);
   return host;
+}
+
+/** The order's id and business kind, and the points the trip drives to: the order record cannot do without them. */
+const ORDER_REQUIRED = ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'];
+
+/** The dev host's own answer of `path` asked by GET, as a map (none for an answer of another kind). */
+async function recordedAnswerMap(host: DevHost, path: string): Promise<JsonMap> {
+  const data = await recordedAnswer(host, path, { method: 'GET' });
+  return isJsonMap(data) ? data : {};
 }
 
 /** The dev host's own answer of `path` for the trip's order. */
@@ -518,8 +534,33 @@ export const SERVICE_CALLERS: Caller[] = [
       ),
     // The stops and orders of a shared trip, and the way points: one fewer is another trip.
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
-    // The order's id and business kind, and the points the trip drives to.
-    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+    required: ORDER_REQUIRED,
+  },
+  {
+    // The taxi's payment: the cap the page holds for online collection (or its refusal, with its
+    // words) and the fare the passenger is asked for, from the order at its destination.
+    name: 'the taxi payment',
+    path: '/v1/order/getOrderInfo',
+    host: () => {
+      const host = createTestHost({ platform: 'android' });
+      installDefaultModules(host);
+      billServiceOf(host).seedOrderAtDestination({ orderId: SWEEP_ORDER_ID, taxi: true, money: '35.50', dispatchFee: 5 });
+      return Promise.resolve(host);
+    },
+    record: (host) => recordedAnswer(host, '/v1/order/getOrderInfo'),
+    ask: (heard) =>
+      new ZAVRGetOrderInfoRequest({ orderId: SWEEP_ORDER_ID, driverNavProvider: 1 }).query((order, error) => {
+        if (!order || error) return heard({ failed: true, words: wordsOf(error) });
+        const read = readPayment(order);
+        if ('failure' in read) return heard({ failed: true, words: read.failure });
+        heard({ failed: false, meets: { cap: capOf(order, null) ?? ONLINE_REFUSED.maxPrice, fare: read.fareFen, thanksFee: read.dispatchUnread ? ONLINE_REFUSED.dispatchFee : read.dispatchFen } });
+      }),
+    // The first load knew no cap: one that did not read refuses online collection, with its words.
+    before: { cap: ONLINE_REFUSED.maxPrice },
+    // A thanks fee that did not read refuses online collection with its words: the passenger is never asked for less.
+    safe: { thanksFee: ONLINE_REFUSED.dispatchFee },
+    // What the order cannot do without, and the fare: without its pay info no amount can be asked.
+    required: [...ORDER_REQUIRED, 'payInfo', 'money'],
   },
   {
     name: 'work settings',
@@ -938,13 +979,39 @@ export const SERVICE_CALLERS: Caller[] = [
     required: ['imei'],
   },
   {
+    // The app configuration decides which of the driver's rights are offered: 拉黑乘客 on its flag.
+    // The dev host's configuration does not carry the flag: it is lent beside the rest, on.
+    name: 'app configuration',
+    path: 'common/config/android',
+    record: async (host) => ({ ...(await recordedAnswerMap(host, 'common/config/android')), [TripFinishConst.ZAVBlacklistSwitch]: true }),
+    ask: (heard) =>
+      void AppConfig.instance.fetch().then(() =>
+        heard({ failed: !AppConfig.instance.fetchSucceeded, meets: { blacklistOffered: AppConfig.valueFor(Kind.bool, TripFinishConst.ZAVBlacklistSwitch, false) } }),
+      ),
+    // Not offered is how it stood before any configuration, and offers no right on a flag that did not read.
+    before: { blacklistOffered: false },
+    safe: { blacklistOffered: false },
+  },
+  {
     name: 'navigation settings of the service',
     path: 'v1/driverconfig/navigation',
-    host: async () => (await startDriverCenter()).host,
-    recordBy: { method: 'GET' },
+    host: async () => {
+      const { host } = await startDriverCenter();
+      // The driver chose an app of another maker (one the dev host's phone has): an answer that
+      // does not read must not put the built-in navigator over it.
+      const settings = new NavigationSettingsService();
+      settings.settings.navigationSoft = 2;
+      host.use(settings);
+      return host;
+    },
+    record: (host) => recordedAnswer(host, 'v1/driverconfig/navigation', { method: 'GET' }),
+    // The navigation app chosen, as the chooser marks it from the phone's store after the answer;
+    // the phone held the driver's choice before it, whatever an earlier answer left.
     ask: (heard) =>
-      void NaviSettingsManager.shared._fetchRemoteConfig('1001').then(
-        () => heard({ failed: false }),
+      void ZavRFennPlugins.cacheValue('ZAVDefaultNavigationApp', { iosKey: 'ZAVNavigationSchemeKey', newValue: 'gaode', update: true })
+        .then(() => NaviSettingsManager.shared._fetchRemoteConfig('1001'))
+        .then(
+        async () => heard({ failed: false, meets: { app: await NaviSettingsManager.shared.getNonullNaviAppSetting() } }),
         () => heard({ failed: true }),
       ),
   },
@@ -997,7 +1064,6 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'v1/travel/task/checkPassengerPhoneTailNum': 'the app reads only whether it failed',
   'fenn/memory': "the debug kit's leak report: it reads only whether it failed",
   'face/appeal': 'the answer is logged as its text form, whatever its kind',
-  'common/config/android': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'common/config/androidForTaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'common/config/ioszavr': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'common/config/ioszavrtaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { failureWords, ownDialogWords, textWords } from '../../plugins/channel_manager/failure_words';
+import { failureWords, ownDialogWords, textWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -44,7 +44,7 @@ const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
 /** The bound of a rule that gives none, in fen. */
 const NO_UPPER_BOUND = 999999;
 /** Why online collection is refused, when a member it needs did not read. */
-const ONLINE_REFUSED = {
+export const ONLINE_REFUSED = {
   dispatchFee: '感谢费读取失败，暂不能线上收款，请线下收款',
   maxPrice: '收款上限读取失败，暂不能线上收款，请线下收款',
 } as const;
@@ -63,13 +63,47 @@ const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.s
  * A rule or a max price sent in a form that did not read keeps the cap known before, or
  * none (null) when there was none.
  */
-function capOf(order: ZAVROrder, known: number | null): number | null {
+export function capOf(order: ZAVROrder, known: number | null): number | null {
   const rule = order.taxiPriceCheckRule;
   if (order.unreadMoneyRecords?.has('taxiPriceCheckRule') === true || rule?.maxPriceUnread === true) {
     trace('maxPrice invalid: of another kind, kept ' + String(known));
     return known;
   }
   return rule?.maxPrice ?? NO_UPPER_BOUND;
+}
+
+/** The fare and thanks fee of a load, in fen, or the words of a load whose pay info or fare did not read. */
+export type PaymentRead = { failure: FailureWords } | { fareFen: number; dispatchFen: number; dispatchUnread: boolean };
+
+/** Reads the amounts the page asks the passenger for from the order its load gave. */
+export function readPayment(order: ZAVROrder): PaymentRead {
+  // A pay info or a fare sent in a form that did not read is no fare: a fare field left open
+  // would ask the passenger for what the driver types. The load fails with its words.
+  if (order.unreadMoneyRecords?.has('payInfo') === true || order.payInfo?.moneyUnread === true) {
+    trace('payInfo or money invalid: of another kind');
+    return { failure: FARE_UNREAD };
+  }
+  const money = order.payInfo?.money;
+  const fare = money ? readYuan(money, 'taxi payment money') : 0;
+  const dispatch = order.payInfo?.dispatchFee;
+  // A thanks fee sent in a form that did not read is no 0: the passenger would be asked for
+  // less than the order holds. The bill shows the rest, the row says the fee did not read,
+  // and online collection waits for a load that reads it.
+  const dispatchUnread = order.payInfo?.unreadFees?.has('dispatchFee') === true;
+  if (dispatchUnread) trace('dispatchFee invalid: of another kind');
+  // A thanks fee that is no amount (negative, not finite) is left out, as if the order
+  // carried none: the passenger is asked for the fare alone, never less.
+  let dispatchFen = dispatch === undefined || dispatch === null ? 0 : readYuan(dispatch, 'taxi payment dispatchFee');
+  if (dispatchFen === null) {
+    trace('dispatchFee invalid ' + String(dispatch));
+    dispatchFen = 0;
+  }
+  if (fare === null) {
+    // A fare the page cannot read is no fare: nothing may be summed or sent from it.
+    trace('money invalid ' + String(money));
+    return { failure: FARE_UNREAD };
+  }
+  return { fareFen: fare, dispatchFen, dispatchUnread };
 }
 
 interface DialogButton {
@@ -215,40 +249,17 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
     }
-    // A pay info or a fare sent in a form that did not read is no fare: a fare field left open
-    // would ask the passenger for what the driver types. The load fails with its words.
-    if (order.unreadMoneyRecords?.has('payInfo') === true || order.payInfo?.moneyUnread === true) {
-      trace('payInfo or money invalid: of another kind');
-      this.setPageStatus(ZAVPageStatus.Fail, FARE_UNREAD);
-      return;
-    }
-    const money = order.payInfo?.money;
-    const fare = money ? readYuan(money, 'taxi payment money') : 0;
-    const dispatch = order.payInfo?.dispatchFee;
-    // A thanks fee sent in a form that did not read is no 0: the passenger would be asked for
-    // less than the order holds. The bill shows the rest, the row says the fee did not read,
-    // and online collection waits for a load that reads it.
-    const dispatchUnread = order.payInfo?.unreadFees?.has('dispatchFee') === true;
-    if (dispatchUnread) trace('dispatchFee invalid: of another kind');
-    // A thanks fee that is no amount (negative, not finite) is left out, as if the order
-    // carried none: the passenger is asked for the fare alone, never less.
-    let dispatchFen = dispatch === undefined || dispatch === null ? 0 : readYuan(dispatch, 'taxi payment dispatchFee');
-    if (dispatchFen === null) {
-      trace('dispatchFee invalid ' + String(dispatch));
-      dispatchFen = 0;
-    }
-    if (fare === null) {
-      // A fare the page cannot read is no fare: nothing may be summed or sent from it.
-      trace('money invalid ' + String(money));
-      this.setPageStatus(ZAVPageStatus.Fail, FARE_UNREAD);
+    const read = readPayment(order);
+    if ('failure' in read) {
+      this.setPageStatus(ZAVPageStatus.Fail, read.failure);
       return;
     }
     this._order = order;
     this._buildPriceCheckRule(order);
-    this._totalFen = fare;
+    this._totalFen = read.fareFen;
     this._otherFen = 0;
-    this._dispatchFen = dispatchFen;
-    this._dispatchFeeUnread = dispatchUnread;
+    this._dispatchFen = read.dispatchFen;
+    this._dispatchFeeUnread = read.dispatchUnread;
     this._onlineBlocked = false;
     this._showOtherFee = false;
     this._loadCount += 1;
