@@ -28,7 +28,7 @@ export const SAMPLE_TASKS: Record<string, { title: string; tasks: Record<string,
   },
   phoneTail: {
     title: '手机尾号弹窗 (400)',
-    tasks: [{ type: 400, popup: { title: '验证乘客手机尾号', type: 'verifyPassengerMobile', params: { waybillId: 'dev-order-1', checkNumLength: '4', checkFailThreshold: '2', tipNums: '' }, trace: { cid: 'c_zav_1fi9jepu' } } }],
+    tasks: [{ type: 400, popup: { title: '验证乘客手机尾号', type: 'verifyPassengerMobile', params: { waybillId: 'dev-order-1', checkNumLength: 4, checkFailThreshold: 2, tipNums: '' }, trace: { cid: 'c_zav_1fi9jepu' } } }],
   },
   healthCode: {
     title: '健康码核验弹窗 (400)',

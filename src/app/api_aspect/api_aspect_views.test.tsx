@@ -21,6 +21,9 @@ import { ApiAspectTaskPage } from './api_aspect_task_page';
 import { addApiAspectHander } from './common/api_aspect_handlers';
 import { loadPopupViews } from './common/popup_widget';
 import { ApiAspectSettings } from './settings';
+import { CheckPhoneTailPopupWidget } from './verify_passenger_mobile/check_phone_tail_popup_widget';
+import { CheckPhoneTailWidget } from '../../intrip/ui/task/check_phone_tail_widget';
+import { ValueNotifier } from '../../router/value_notifier';
 
 class Home extends BasePageState {
   get pageName(): string {
@@ -188,6 +191,23 @@ describe('dialogs and pop-ups of the tasks', () => {
     await flush();
     expect(screen.getByTestId('phone-tail-popup').textContent).toContain(`请输入乘车人手机号后${named}位`);
     expect(screen.getAllByTestId(/^tail-box-\d$/)).toHaveLength(4);
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ['a count', 2, 2, 0],
+    ['its numeric text', '2', 2, 0],
+    ['its numeric text with spaces', ' 3 ', 3, 0],
+    ['left out', undefined, 0, 0],
+    ['a text that is no count', 'abc', 0, 1],
+    ['a map', { n: 2 }, 0, 1],
+    ['a fraction', 2.5, 0, 1],
+  ])('both phone-tail checks read a fail threshold given as %s alike, one of another kind as none with one line', (_n, checkFailThreshold, allowed, lines) => {
+    const params = { waybillId: 'w1', ...(checkFailThreshold === undefined ? {} : { checkFailThreshold }) };
+    clearDebugConsole();
+    const popup = new CheckPhoneTailPopupWidget({ params });
+    const task = new CheckPhoneTailWidget({ params, onClick: () => {}, onView: () => {}, bookingOrderShown: new ValueNotifier(false), context: null });
+    expect([popup.checkFailThreshold, task.checkFailThreshold]).toEqual([allowed, allowed]);
+    expect(debugConsoleLines().filter((l) => l.includes('checkFailThreshold'))).toHaveLength(lines * 2);
   });
 
   it('on Android the phone-tail input asks for the focus again when its page is current again', async () => {

@@ -157,5 +157,8 @@ export function* answerMutations(good: unknown, o: { longList?: number; answerIt
 /** What a figure shown must never be: "NaN", "Infinity", an exponent of a huge number. */
 export const UNSHOWABLE_FIGURE = /NaN|Infinity|e\+\d/;
 
+/** The first day of the epoch (or the day before it, west of it): a time of none, or near none, written as a date. */
+export const EPOCH_DAY = /1970\D0?1\D0?1(\D|$)|1969\D12\D31(\D|$)/;
+
 /** A figure with a sign where none is meant. */
 export const NEGATIVE_FIGURE = /(^|[^\d])-\d/;

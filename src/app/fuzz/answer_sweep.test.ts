@@ -16,10 +16,11 @@ import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
 import { elapsedNow } from '../../platform/elapsed_clock';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { isJsonMap } from '../../platform';
-import { answerMutations, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
+import { answerMutations, EPOCH_DAY, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, wordsOf, type Caller, type Outcome } from './sweep_callers';
 import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
 import { CHANNELS } from '../test_host_channels';
+import { COUNT_CALLERS } from './count_callers';
 import { CAMERA_API_PATHS, CameraApi } from '../../../devhost/dashcam/camera_api';
 import { ORVEL_REQUEST_CHANNEL, RequestManager } from '../../dashcam/plugin/orvel_plugin';
 
@@ -36,7 +37,7 @@ function recorder(): DevHost {
   return host;
 }
 
-const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLERS];
+const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLERS, ...COUNT_CALLERS];
 
 /**
  * The paths of the dev host's table with neither a caller nor a reason, the callers and
@@ -175,8 +176,9 @@ function entriesLost(m: AnswerMutation, good: Outcome, o: Outcome, exact: boolea
     }
     const at = list === THE_ANSWER ? '' : list;
     const place = m.where === THE_ANSWER ? '' : m.where;
-    // The list itself replaced (by null, by a map, by another kind) is what the driver meets of it, not an entry lost.
-    if (place === at && m.kind !== 'entry no map' && m.kind !== 'long list') continue;
+    // The list itself replaced (by null, by a map, by another kind), or the map it is in, is what the driver meets of it, not an entry lost.
+    const replaced = place === at || place === '' || at.startsWith(`${place}.`);
+    if (replaced && m.kind !== 'entry no map' && m.kind !== 'long list') continue;
     const changed = (place === at && m.kind === 'entry no map') || place.startsWith(`${at}[0].`) || place.startsWith(`${at}[0][`) || place === `${at}[0]`;
     const lost = want.filter((e, i) => !(changed && i === 0) && !got.includes(e));
     if (lost.length > 0) return `the good entries ${shown(lost)} of ${list} are lost`;
@@ -215,7 +217,7 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
     if (m.besideGoodEntries) return 'the good entries were lost';
     return 'the answer failed for a member its page can do without';
   }
-  for (const f of o.figures ?? []) if (UNSHOWABLE_FIGURE.test(f) || NEGATIVE_FIGURE.test(f)) return `figure "${f}" shown`;
+  for (const f of o.figures ?? []) if (UNSHOWABLE_FIGURE.test(f) || NEGATIVE_FIGURE.test(f) || EPOCH_DAY.test(f)) return `figure "${f}" shown`;
   return null;
 }
 

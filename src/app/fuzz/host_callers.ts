@@ -40,6 +40,7 @@ import { PlatformFiles } from '../../platform/files';
 import { CHANNELS } from '../test_host_channels';
 import { Permission, PermissionManager } from '../../plugins/permission/permission_manager';
 import { isPermissionMissing } from '../../ui_kit/page/permission_mixin';
+import { PERMISSION_TABLE, permissionItems, permissionKeys } from '../../appsetting/privacy/privacy_pages';
 import { InTripNaviConfig } from '../../intrip/config/in_trip_navi_config';
 import { isJsonMap } from '../../platform';
 import { THE_ANSWER } from './answer_mutations';
@@ -240,7 +241,12 @@ export const HOST_CALLERS: Caller[] = [
   // ------------------------------------------------------------------ permissions
   hostCaller('applyPermissions', typed(() => ZavRFennPlugins.applyPermissions(['backgroundLocation'], 0)), { good: { backgroundLocation: 1 } }),
   hostCaller('commonApplyPermissions', typed(() => ZavRFennPlugins.commonApplyPermissions(['fineLocation'], 0)), { good: { fineLocation: 1 } }),
-  hostCaller('checkPermissions', typed(() => ZavRFennPlugins.checkPermissions(['camera', 'microphone'])), { good: { camera: true, microphone: false } }),
+  // The permissions the privacy page lists as granted ("已开启") or not ("去设置"), by its own reading of the host's states.
+  {
+    ...hostCaller('checkPermissions', async () => ({ failed: false, meets: Object.fromEntries(permissionItems(await ZavRFennPlugins.checkPermissions(permissionKeys())).map((i) => [i.name, i.granted])) })),
+    // Not granted is how a row stands before it is read, and sends the driver to the settings.
+    safe: Object.fromEntries(PERMISSION_TABLE.map((r) => [r.name, false])),
+  },
   // The permission states the pages ask for: the ones missing are what the driver is asked to grant.
   hostCaller(
     'permissionAccess',

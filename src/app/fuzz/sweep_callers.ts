@@ -365,8 +365,8 @@ function riderStatusCaller(name: string, account: JsonMap): Caller {
     record: async (host) => ({ ...asMap((await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data), ...account }),
     safe: DRIVER_OFF,
     ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
-    // Who the driver is; whether registered and not banned (unread, they would read as so).
-    required: ['riderId', 'regStatus', 'newBanStatus'],
+    // Whether registered and not banned (unread, they would read as so); an id that does not read keeps the driver's.
+    required: ['regStatus', 'newBanStatus'],
   };
 }
 
@@ -578,8 +578,8 @@ export const SERVICE_CALLERS: Caller[] = [
     // the answer fails only when the status is refused.
     safe: DRIVER_OFF,
     ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
-    // Who the driver is; whether registered and not banned (unread, they would read as so).
-    required: ['riderId', 'regStatus', 'newBanStatus'],
+    // Whether registered and not banned (unread, they would read as so); an id that does not read keeps the driver's.
+    required: ['regStatus', 'newBanStatus'],
   },
   {
     // The orders underway the rider status names, resumed as the resume manager hands them to the order center.
@@ -601,7 +601,6 @@ export const SERVICE_CALLERS: Caller[] = [
       const resumed = order ? [order, ...(order.pinList ?? [])] : [];
       return { failed: false, entries: { underwayOrderList: resumed.map((o) => `${o.orderId ?? ''} ${String(o.orderStatus)}`) } };
     },
-    required: ['riderId'],
   },
   // A banned driver and one not registered: a status of another kind is no "normal" or "registered" that lets orders come.
   riderStatusCaller('rider status of a banned driver', { newBanStatus: 1 }),

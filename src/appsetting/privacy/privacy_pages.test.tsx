@@ -91,6 +91,23 @@ describe('permissions', () => {
     expect(screen.getAllByTestId('privacy-permission-state').map((e) => e.textContent).slice(0, 3)).toEqual(['已开启', '已开启', '去设置']);
   });
 
+  it.each<[string, unknown, string, number]>([
+    ['true', true, '已开启', 0],
+    ['its text "true"', 'true', '已开启', 0],
+    ['1', 1, '已开启', 0],
+    ['false', false, '去设置', 0],
+    ['0', 0, '去设置', 0],
+    ['2', 2, '去设置', 1],
+    ['0.5', 0.5, '去设置', 1],
+    ['"yes"', 'yes', '去设置', 1],
+    ['a map', { granted: true }, '去设置', 1],
+  ])('a location state of %s is granted only when it reads as a flag that is so; one of another kind is not, with one line', async (_n, state, shown, lines) => {
+    clearDebugConsole();
+    await open('privacyPermission', { platform: 'android', setup: (h) => h.registerHostMethod('checkPermissions', () => ({ location: state, camera: true })) });
+    expect(screen.getAllByTestId('privacy-permission-state').map((e) => e.textContent).slice(0, 2)).toEqual([shown, '已开启']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]') && l.includes('location'))).toHaveLength(lines);
+  });
+
   it('the first appearance reads once; coming back reads again; a tap opens the app settings', async () => {
     const { host, stack } = await open('privacyPermission', {
     });

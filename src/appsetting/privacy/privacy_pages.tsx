@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { checkOnly, JsonDecodeError, asMap, isAndroid, isIOS, isJsonMap, nested, readEntries, readOptional, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { checkOnly, JsonDecodeError, asMap, fieldBool, isAndroid, isIOS, isJsonMap, nested, readEntries, readOptional, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
-import { Convert } from '../../plugins/config/convert';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
@@ -250,7 +249,7 @@ interface PermissionRow {
   androidOnly?: boolean;
 }
 
-const PERMISSION_TABLE: PermissionRow[] = [
+export const PERMISSION_TABLE: PermissionRow[] = [
   { key: 'location', name: '位置', description: '获取定位信息，为您提供准确的派单、接单、热力图等服务。' },
   { key: 'camera', name: '相机', description: '用于扫码、拍照，并将拍照结果进行上传。' },
   { key: 'album', name: '相册', description: '用于您的图片或视频上传。' },
@@ -265,6 +264,17 @@ export function permissionKeys(): string[] {
   const keys = ['location', 'camera', 'album', 'contacts', 'microphone'];
   if (isAndroid()) keys.push('storage', 'phone');
   return keys;
+}
+
+/**
+ * The rows of the running platform with whether each permission is granted, as the host's
+ * states say: a flag (its text "true" or "false", 1 or 0, too); one the host does not report is
+ * not granted, and so is one of another kind, named in one line: the page never says
+ * "已开启" for a state it could not read.
+ */
+export function permissionItems(states: Record<string, unknown>): PrivacyPermissionItem[] {
+  const android = isAndroid();
+  return PERMISSION_TABLE.filter((r) => android || !r.androidOnly).map((r) => new PrivacyPermissionItem(r.name, r.description, fieldBool(states[r.key], r.key, false, 'checkPermissions')));
 }
 
 /** The device permissions the app uses with their state; a tap opens the app's system settings. */
@@ -313,8 +323,7 @@ export class PrivacyPermissionPage extends BasePageState {
       return;
     }
     log('PrivacyPermission', 'authed ' + textForm(states));
-    const android = isAndroid();
-    this.items = PERMISSION_TABLE.filter((r) => android || !r.androidOnly).map((r) => new PrivacyPermissionItem(r.name, r.description, Convert.toBool(states[r.key])));
+    this.items = permissionItems(states);
     if (this.mounted) this.setState(() => {});
   }
 

@@ -7,13 +7,31 @@ import type { ViewContext } from '../../ui_kit/screen/view_context';
 export const PHONE_TAIL_BOXES = 4;
 
 /**
+ * A count of a phone-tail check's parameters (an integer, or its decimal text with spaces
+ * around it); none when it is left out, and one of another kind is none too, named in one
+ * line: the check then takes the default.
+ */
+export function tailCheckCount(value: unknown, key: string, where: string): number | undefined {
+  return fieldInt(typeof value === 'string' ? value.trim() : value, key, undefined, where);
+}
+
+/**
+ * The wrong answers a phone-tail check allows before it offers the hotline: as the service
+ * sent it, its decimal text too; left out, or of another kind (named in one line), none are
+ * allowed and the first wrong answer offers the hotline.
+ */
+export function tailFailThreshold(value: unknown, where: string): number {
+  return tailCheckCount(value, 'checkFailThreshold', where) ?? 0;
+}
+
+/**
  * The number of tail digits a check's title names: as the service sent it (its numeric text
  * too) when it is one the boxes can take, 1 to 4; one that does not read or is out of range
  * names the boxes' own four, never "后0位" over four boxes. One left out is the default 0.
  */
 export function tailDigitCount(value: unknown, where: string): number {
   if (value === null || value === undefined) return 0;
-  const n = fieldInt(typeof value === 'string' ? value.trim() : value, 'checkNumLength', undefined, where);
+  const n = tailCheckCount(value, 'checkNumLength', where);
   if (n !== undefined && n >= 1 && n <= PHONE_TAIL_BOXES) return n;
   if (n !== undefined) debugConsole(`${where}.checkNumLength ${n} is out of 1..${PHONE_TAIL_BOXES}: the title names ${PHONE_TAIL_BOXES}`);
   return PHONE_TAIL_BOXES;

@@ -172,6 +172,13 @@ describe('a run over a task list', () => {
     expect(h.dialog.calls).toHaveLength(1);
   });
 
+  it('a task whose type is sent as its numeric text runs as that type', async () => {
+    host.service.script('a', [flagged([{ type: '100', tts: { content: '请系好安全带', priority: '1' } }, { type: '200', window: { title: '提示', confirmButton: { title: '好' } } }]), { data: 'a again' }]);
+    expect((await request('a')).cb.mock.calls[0][0]).toBe('a again');
+    expect(events.map((e) => e.replace(/ \d+$/, ''))).toEqual(['tts 请系好安全带', 'dialog']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('HandleTask Exception: ') || l.startsWith('[bad input]'))).toEqual([]);
+  });
+
   it('a list discarded while its task kinds are still loading runs none of its tasks, and the next list runs', async () => {
     const dispatcher = new Dispatcher();
     const first = dispatcher.dispatchTask([{ type: 100, tts: { content: 'gone' } }]);

@@ -8,7 +8,7 @@ import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { Metrics } from '../../../plugins/metrics/metrics';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { DriverCenter } from '../../../drivercenter/driver_center';
-import { InputPhoneTailWidget, tailDigitCount } from '../../../intrip/ui/input_phone_tail_widget';
+import { InputPhoneTailWidget, tailDigitCount, tailFailThreshold } from '../../../intrip/ui/input_phone_tail_widget';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { HIDE_BOOKING_ORDER, SHOW_BOOKING_ORDER } from '../../../ui_kit/page/base_trip_state';
 import { ZAVDialog, ZAVDialogAction, ZAVToaster } from '../../../ui_kit/hover';
@@ -20,13 +20,6 @@ import { HotlineBody } from './hotline_body';
 export const PHONE_TAIL_CHECK_PATH = '/v1/travel/task/checkPassengerPhoneTailNum';
 const CID = 'c_zav_1fi9jepu';
 const TAG = 'PhoneTail';
-
-/** An integer, or a decimal text; anything else (or unparsable text) is 0. */
-export function readCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return parseInt(value, 10);
-  return 0;
-}
 
 export function readTipNums(value: unknown): string {
   if (typeof value === 'number') return countFigure(value, 'tipNums of the phone tail check') ?? '';
@@ -62,7 +55,7 @@ export class CheckPhoneTailPopupWidget extends Component<Props, { failCount: num
     const p = props.params;
     this.waybillId = typeof p['waybillId'] === 'string' && p['waybillId'] ? p['waybillId'] : '0';
     this.checkNumLength = tailDigitCount(p['checkNumLength'], 'phone tail check');
-    this.checkFailThreshold = readCount(p['checkFailThreshold']);
+    this.checkFailThreshold = tailFailThreshold(p['checkFailThreshold'], 'phone tail check');
     this.tipNums = readTipNums(p['tipNums']);
     this.speedKey = typeof p['_custom_speed_key_'] === 'string' ? p['_custom_speed_key_'] : '';
     this.pageKey = typeof p['_page_key_'] === 'string' ? p['_page_key_'] : '';

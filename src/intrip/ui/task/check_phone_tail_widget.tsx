@@ -14,15 +14,12 @@ import { Popup, ZAVToaster } from '../../../ui_kit/hover';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { TripIcons } from '../icons/trip_page_icons';
-import { InputPhoneTailWidget, PHONE_TAIL_BOXES, tailDigitCount } from '../input_phone_tail_widget';
+import { InputPhoneTailWidget, PHONE_TAIL_BOXES, tailDigitCount, tailFailThreshold } from '../input_phone_tail_widget';
 
 export const TRIP_PHONE_TAIL_CHECK_PATH = '/v1/travel/task/checkPassengerPhoneTailNum';
 
 /** Where the full-page check finds its hotline; the app sets it from its settings. */
 export const TripPhoneTailSettings = resettableFields({}, () => ({ hotline: '' }));
-
-const count = (v: unknown): number =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? parseInt(v, 10) : 0;
 
 /**
  * The tip digits of the task. A tip of four or more digits would leave nothing to
@@ -62,7 +59,7 @@ export class CheckPhoneTailWidget extends Component<Props> {
     const w = props.params['waybillId'];
     this.waybillId = typeof w === 'string' && w ? w : typeof w === 'number' ? String(w) : '0';
     this.checkNumLength = tailDigitCount(props.params['checkNumLength'], 'phone tail task');
-    this.checkFailThreshold = count(props.params['checkFailThreshold']);
+    this.checkFailThreshold = tailFailThreshold(props.params['checkFailThreshold'], 'phone tail task');
     this.tipNums = tipDigits(props.params['tipNums']);
   }
 

@@ -1,4 +1,4 @@
-import { checkAddress, isJsonMap, jsonCopy, readMap, readString, type JsonMap } from '../../../platform';
+import { checkAddress, checkOnly, fieldInt, isJsonMap, jsonCopy, readMap, readString, type JsonMap } from '../../../platform';
 import {
   ApiReportUnit,
   CustomPopupUnit,
@@ -216,11 +216,16 @@ const KINDS: Record<number, new (data: JsonMap) => Task> = {
   409: VornPopupTask,
 };
 
-/** The task of a map, or none for an unsupported type; a "type" that is no integer fails. */
+/**
+ * The task of a map, or none for an unsupported type; a "type" sent as its numeric text is
+ * that type, and one that is no integer fails.
+ */
 export function taskWithData(data: JsonMap): Task | undefined {
-  const type = data['type'];
-  if (type !== undefined && type !== null && !(typeof type === 'number' && Number.isInteger(type))) throw new TypeError(`task "type" is not an integer: ${taskText(type)}`);
-  const Kind = typeof type === 'number' ? KINDS[type] : undefined;
+  const sent = data['type'];
+  // The failure below names it, once.
+  const type = checkOnly(() => fieldInt(sent, 'type'));
+  if (type === undefined && sent !== undefined && sent !== null) throw new TypeError(`task "type" is not an integer: ${taskText(sent)}`);
+  const Kind = type === undefined ? undefined : KINDS[type];
   if (!Kind) {
     Logger.trace('Dispatcher', 'Unsupport Task ' + (type ?? 'null'));
     return undefined;
