@@ -131,13 +131,14 @@ const REALTIME_CHOICES = [
  * One section of the work settings, swept inside the dev host's whole answer: whether the page
  * shows its card, or says that it did not read (the page's words over the other cards).
  */
-function settingsSection(name: string, key: string, card: SettingsCard, required: string[]): Caller {
+function settingsSection(name: string, key: string, card: SettingsCard, required: string[], before?: (host: DevHost) => Promise<unknown>): Caller {
   let whole: JsonMap = {};
   return {
     name,
     path: WORK_SETTING_PATHS.query,
     host: tripHost,
     record: async (host) => {
+      await before?.(host);
       const answer = await recordedAnswer(host, WORK_SETTING_PATHS.query, { method: 'GET' });
       whole = isJsonMap(answer) ? answer : {};
       return whole[key];
@@ -181,7 +182,10 @@ export const PAGE_CALLERS: Caller[] = [
     // The price lines are the breakdown itself, each shown by its name and value.
     required: ['priceShowList', 'name', 'value'],
   },
-  settingsSection('the 实时单 section of the work settings', 'realtimeListenOrder', 'realtime', REALTIME_CHOICES),
+  // With a by-way destination the driver set, so the section carries it (the dev host clears the areas for it).
+  settingsSection('the 实时单 section of the work settings', 'realtimeListenOrder', 'realtime', REALTIME_CHOICES, (host) =>
+    host.service.handle('POST', WORK_SETTING_PATHS.byWayOrder, { id: 'poi-1', displayName: '青澜站', address: '站前路1号', byWayOrderLatitude: 39.9027, byWayOrderLongitude: 116.4272, destType: 1 }, {}),
+  ),
   settingsSection('the 计费模式 section of the work settings', 'billingModel', 'billing', ['isShow', 'simplePreferenceList']),
   // Shown, not saved back: a member of another kind is left out of the tip alone.
   settingsSection('the restriction tip of the work settings', 'restrictionTip', 'restrictionTip', []),
