@@ -201,7 +201,8 @@ export const PAGE_CALLERS: Caller[] = [
     ask: (heard) =>
       new ZAVEvaluatePassengerViewModel().getEvaluatePassengerInfo(SWEEP_ORDER_ID, (info, error) =>
         heard({
-          failed: error !== null,
+          // No catalogue and no error is a page left blank: a failure the driver is told nothing of.
+          failed: info === null,
           words: error ? failureViewWords(error) : '',
           meets: { starsAndSubmit: info !== null },
           entries: { 'data.ratingTagVOS': (info?.ratingTagVOS ?? []).map((t) => `${String(t.star)} ${(t.tagList ?? []).map((tag) => tag.name ?? '').join(',')}`) },
