@@ -82,3 +82,25 @@ it('"完 成" closes the settings and wakes the driver', async () => {
   expect((await hostFaults(page)).filter((f) => f.includes('transportpower'))).toEqual([]);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
+
+it('a section that does not read is said over the other cards; a tap on the words asks again and brings it back', async () => {
+  const setService = (body: string) => page.evaluate(`(() => { const s = window.devHost.state.get('workSettingService'); ${body} })()`);
+  // The 实时单 section with its dispatch mode of another kind: the driver's choice is not read as one.
+  await setService(`const d = JSON.parse(JSON.stringify(s.preferences)); d.realtimeListenOrder.dispatchType = 7; s.rawQueryData = d;`);
+  const asked = (await requests('gateway/transportpower/driverPreference')).length;
+  await current().getByTestId('work-status-setting').click();
+  const notice = current().getByTestId('ws-sections-unread');
+  await notice.waitFor({ timeout: 10_000 });
+  expect(await notice.innerText()).toBe('部分设置读取失败，点击重新加载');
+  expect(await current().getByTestId('ws-realtime-card').count()).toBe(0);
+  expect(await current().getByTestId('ws-billing-card').count()).toBe(1);
+  await saveScreenshot(page, 'work-settings-section-unread');
+  await setService('s.rawQueryData = undefined;');
+  await notice.click();
+  await current().getByTestId('ws-realtime-card').waitFor({ timeout: 10_000 });
+  expect(await notice.count()).toBe(0);
+  expect((await requests('gateway/transportpower/driverPreference')).length).toBe(asked + 2);
+  await current().getByTestId('ws-back').click();
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});

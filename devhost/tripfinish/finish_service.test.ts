@@ -90,6 +90,17 @@ describe('the price breakdown of a confirmed bill', () => {
     expect((await breakdown(host, 'K1')).map((l) => [l.name, l.value])).toEqual([['起步价', '13.00元'], ['里程费(7.4公里)', '17.00元'], ['停车费', '1.00元'], ['高速费', '3.00元']]);
   });
 
+  it("an order's own lines keep their sub-lines on the bill; a line without any has none", async () => {
+    const host = createTestHost();
+    finishServiceOf(host);
+    const sub = [{ name: '普通时段', value: '40.00元', subList: [{ name: '0-10公里', value: '20.00元' }] }];
+    orderCenterHost(host).world.add({ orderId: 'S1', orderType: 1, orderStatus: 6, payInfo: { orderId: 'S1', money: '58.44' }, priceShowList: [{ name: '起步价', value: '13.00元' }, { name: '里程费', value: '45.44元', subList: sub }] });
+    expect((await breakdown(host, 'S1')).slice(0, 2)).toEqual([
+      { name: '起步价', value: '13.00元', subList: [] },
+      { name: '里程费', value: '45.44元', subList: sub },
+    ]);
+  });
+
   it.each([
     ['the dev taxis’ thanks fee', 5, { totalFee: 21.25 }, [['车费', '21.25元'], ['感谢费', '5.00元']]],
     ['a thanks fee and other fees', 1.5, { totalFee: 35, otherFee: 10 }, [['车费', '35.00元'], ['感谢费', '1.50元'], ['其他费用', '10.00元']]],

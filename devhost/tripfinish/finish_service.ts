@@ -35,7 +35,7 @@ function fenOf(money: unknown): number {
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
-type PriceLine = { name: string; value: string };
+type PriceLine = { name: string; value: string; subList?: unknown[] };
 
 /** The names of a bill's extra fees, as the bill page names them. */
 const FEE_NAMES: Record<(typeof BILL_FEE_KEYS)[number], string> = { highwayFee: '高速费', roadBridgeFee: '路桥费', parkingFee: '停车费', otherFee: '其他费用' };
@@ -59,7 +59,8 @@ function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): PriceL
   const fees = feesOf(isJsonMap(order['payInfo']) ? order['payInfo'] : {});
   const feeLines = (of: { name: string; fen: number }[]) => of.map((f) => ({ name: f.name, value: `${yuan(f.fen)}元` }));
   if (own.length > 0) {
-    const lines = own.map((l) => ({ name: text(l['name']), value: text(l['value']) }));
+    // The order's own lines keep their sub-lines, as the service details them.
+    const lines = own.map((l): PriceLine => ({ name: text(l['name']), value: text(l['value']), ...(Array.isArray(l['subList']) ? { subList: l['subList'] } : {}) }));
     return [...lines, ...feeLines(fees.filter((f) => !lines.some((l) => l.name === f.name)))];
   }
   if (paidFen <= 0) return [];
@@ -166,7 +167,7 @@ export class FinishService {
           shouldSettlePrice: yuan(settle),
           priceRuleLink: '/r/fe/price-rule',
           priceShowList: [
-            ...lines.map((l) => ({ ...l, subList: [] })),
+            ...lines.map((l) => ({ subList: [], ...l })),
             { name: '平台服务费', value: '-' + yuan(paid - settle) + '元', subList: [{ name: '信息服务费', value: yuan(paid - settle) + '元' }] },
           ],
           commissionInfo: {

@@ -19,6 +19,7 @@ import { isJsonMap } from '../../platform';
 import { answerMutations, EPOCH_DAY, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
 import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, wordsOf, type Caller, type Outcome } from './sweep_callers';
 import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
+import { PAGE_CALLERS } from './page_callers';
 import { CHANNELS } from '../test_host_channels';
 import { COUNT_CALLERS } from './count_callers';
 import { CAMERA_API_PATHS, CameraApi } from '../../../devhost/dashcam/camera_api';
@@ -37,7 +38,7 @@ function recorder(): DevHost {
   return host;
 }
 
-const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLERS, ...COUNT_CALLERS];
+const CALLERS: Caller[] = [...SERVICE_CALLERS, ...PAGE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLERS, ...COUNT_CALLERS];
 
 /**
  * The paths of the dev host's table with neither a caller nor a reason, the callers and
@@ -45,7 +46,7 @@ const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLE
  */
 function uncovered(host: DevHost): { without: string[]; stale: string[]; both: string[] } {
   const answered = new Set(host.service.paths.map(pathKey));
-  const called = new Set(SERVICE_CALLERS.filter((c) => c.push === undefined).map((c) => pathKey(c.path)));
+  const called = new Set([...SERVICE_CALLERS, ...PAGE_CALLERS].filter((c) => c.push === undefined).map((c) => pathKey(c.path)));
   return {
     without: [...answered].filter((p) => !called.has(p) && !(p in NO_SERVICE_CALLER)),
     stale: [...called, ...Object.keys(NO_SERVICE_CALLER)].filter((p) => !answered.has(p)),
@@ -166,8 +167,18 @@ function metDifferently(c: Caller, good: Outcome, o: Outcome, keptCounts: boolea
   return null;
 }
 
-/** The good entries of the list a mutation is in that are lost: every one but the entry changed must survive. */
-function entriesLost(m: AnswerMutation, good: Outcome, o: Outcome, exact: boolean): string | null {
+/** Whether `list` lies inside `place` (the answer itself is '' here): replacing the place replaces the list. */
+const holds = (place: string, list: string): boolean => place !== list && (place === '' || list.startsWith(`${place}.`) || list.startsWith(`${place}[`));
+
+/** Whether a member, by its name, is one the caller cannot do without. */
+const isRequired = (c: Caller, member: string): boolean => (c.required ?? []).includes(member);
+
+/**
+ * The good entries of the list a mutation is in that are lost: every one but the entry changed
+ * must survive, and the entry changed too where the list keeps its entries (`keptEntries`) and
+ * the member changed is one it can do without.
+ */
+function entriesLost(c: Caller, m: AnswerMutation, good: Outcome, o: Outcome, exact: boolean): string | null {
   for (const [list, want] of Object.entries(good.entries ?? {})) {
     const got = o.entries?.[list] ?? [];
     if (exact) {
@@ -176,11 +187,12 @@ function entriesLost(m: AnswerMutation, good: Outcome, o: Outcome, exact: boolea
     }
     const at = list === THE_ANSWER ? '' : list;
     const place = m.where === THE_ANSWER ? '' : m.where;
-    // The list itself replaced (by null, by a map, by another kind), or the map it is in, is what the driver meets of it, not an entry lost.
-    const replaced = place === at || place === '' || at.startsWith(`${place}.`);
-    if (replaced && m.kind !== 'entry no map' && m.kind !== 'long list') continue;
+    // The list itself replaced (by null, by a map, by another kind), or what holds it, is what the driver meets of it, not an entry lost.
+    if ((place === at || holds(place, at)) && m.kind !== 'entry no map' && m.kind !== 'long list') continue;
     const changed = (place === at && m.kind === 'entry no map') || place.startsWith(`${at}[0].`) || place.startsWith(`${at}[0][`) || place === `${at}[0]`;
-    const lost = want.filter((e, i) => !(changed && i === 0) && !got.includes(e));
+    const member = place.startsWith(`${at}[0].`) ? place.slice(`${at}[0].`.length).split(/[.[]/)[0] : null;
+    const kept = changed && member !== null && (c.keptEntries ?? []).includes(list) && !isRequired(c, member);
+    const lost = want.filter((e, i) => !(changed && !kept && i === 0) && !got.includes(e));
     if (lost.length > 0) return `the good entries ${shown(lost)} of ${list} are lost`;
   }
   return null;
@@ -194,7 +206,7 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
     // A kind that stands for the good value is that value: the driver meets exactly what the good answer gave.
     if (STANDS_FOR_GOOD.has(m.kind)) {
       if (o.failed) return `a value of a kind that stands for it failed the answer${o.words ? ` with "${o.words}"` : ''}`;
-      const why = metDifferently(c, good, o, false) ?? entriesLost(m, good, o, true);
+      const why = metDifferently(c, good, o, false) ?? entriesLost(c, m, good, o, true);
       if (why) return why;
     } else if (o.failed) {
       if (!o.words) return 'the answer failed with no words';
@@ -203,7 +215,7 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
     } else {
       // A whole number where an id or an amount is read is that id or amount, another good value.
       const unread = DOES_NOT_READ.has(m.kind) && !(m.kind === 'member of another kind' && typeof m.original === 'string' && ID_OR_AMOUNT.test(m.where));
-      const why = (unread ? metDifferently(c, good, o, true) : null) ?? entriesLost(m, good, o, false);
+      const why = (unread ? metDifferently(c, good, o, true) : null) ?? entriesLost(c, m, good, o, false);
       if (why) return why;
     }
   }

@@ -153,6 +153,11 @@ export interface Caller {
   push?: string;
   /** Lists read whole: one entry that does not read fails them, for their reason. */
   whole?: string[];
+  /**
+   * Lists whose entries stay shown when a member of theirs that is not `required` does not
+   * read: the entry changed must survive too, not only the others.
+   */
+  keptEntries?: string[];
   /** Members the answer cannot do without: one of another kind may fail it. */
   required?: string[];
 }
@@ -1067,7 +1072,6 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'common/config/ioszavr': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'common/config/ioszavrtaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
   'v2/driver/getDispatchType': 'one member, a text taken only when it is "ASSIGN" or "GRAB": anything else keeps the dispatch type the driver has',
-  'v1/geo/getLocationAddress': 'one member, taken only when it is a text that is not empty: anything else keeps the address the page shows',
   'v1/upload/event/traffic': 'one member, shown only when it is a text: anything else shows the plain thanks',
   'gateway/security/lock/car/query': 'one member, taken only when it is a text: anything else is no plate',
   'gateway/security/distance/calculate': 'one member, taken only when it is true: anything else is out of range',

@@ -12,6 +12,8 @@ import { TripFinishConst, tripFinishAsset } from '../constants';
 import { fenWithUnit, yuanWithUnit } from '../../platform/amounts';
 import { commissionRateText, OrderPriceDetail, payFigures } from './order_price_detail_model';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
+import type { FailureWords } from '../../plugins/channel_manager/failure_words';
+import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 
 export const PRICE_DETAIL_CID = 'c_zav_9so3eokm';
 export const DRIVER_BILL_PATH = '/gateway/price/driver-bill';
@@ -65,6 +67,32 @@ function LinkButton({ icon, text, address, onTap, testId }: { icon: string; text
   );
 }
 
+/** The bill of an answer, or the failure the page shows for it: the service's words, or '' for the failure view's own. */
+export function readPriceDetail(data: unknown, error: ZAVError | null): OrderPriceDetail | { failure: FailureWords | '' } {
+  if (error || !isJsonMap(data)) return { failure: serviceMessage(error) };
+  try {
+    return OrderPriceDetail.fromJson(data);
+  } catch (e) {
+    reportBadInput(DRIVER_BILL_PATH, e);
+    return { failure: '' };
+  }
+}
+
+/**
+ * The rows of the income card, each its name and value as shown, or null when the card is
+ * left out: it needs a commission rate, a paid amount and a remark.
+ */
+export function incomeRows(d: OrderPriceDetail): [string, string][] | null {
+  const c = d.commissionInfo;
+  if (c.commissionRate === undefined || c.passengerActuallyPaid === undefined || c.remark === undefined) return null;
+  const rows: [string, string][] = [['乘客支付总金额', fenWithUnit(c.passengerActuallyPaid)]];
+  // As sent, when it reads as an amount: "NaN元" is no pay.
+  const pay = d.shouldSettlePrice;
+  if (pay !== null && payFigures(pay)) rows.push(['驾驶员劳动报酬', pay === '' ? fenWithUnit(0) : yuanWithUnit(pay, 'price detail shouldSettlePrice')]);
+  rows.push(['平台抽佣比例', commissionRateText(c.commissionRate)]);
+  return rows;
+}
+
 /** How the bill of one order is made up: price lines, labour pay, income details and questions. */
 export class OrderPriceDetailPage extends BasePageState {
   orderId = '';
@@ -112,17 +140,12 @@ export class OrderPriceDetailPage extends BasePageState {
           // A late answer of a page the driver left leaves alone a loading shown since.
           if (!this.mounted) return;
           ZAVLoading.dismiss();
-          if (error || !isJsonMap(data)) {
-            this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
+          const read = readPriceDetail(data, error);
+          if ('failure' in read) {
+            this.setPageStatus(ZAVPageStatus.Fail, read.failure);
             return;
           }
-          try {
-            this.detail = OrderPriceDetail.fromJson(data);
-          } catch (e) {
-            reportBadInput(DRIVER_BILL_PATH, e);
-            this.setPageStatus(ZAVPageStatus.Fail);
-            return;
-          }
+          this.detail = read;
           this.expanded = this.detail.faqList.map(() => false);
           this.setPageStatus(ZAVPageStatus.Normal);
         },
@@ -164,16 +187,15 @@ export class OrderPriceDetailPage extends BasePageState {
   }
 
   private incomeCard(): ReactNode {
-    const d = this.detail;
-    const c = d.commissionInfo;
-    if (c.commissionRate === undefined || c.passengerActuallyPaid === undefined || c.remark === undefined) return null;
+    const c = this.detail.commissionInfo;
+    const rows = incomeRows(this.detail);
+    if (!rows) return null;
     return (
       <Card testId="price-income-card">
         <Title>收入明细</Title>
-        <Row name="乘客支付总金额" value={fenWithUnit(c.passengerActuallyPaid)} />
-        {/* As sent, when it reads as an amount: "NaN元" is no pay. */}
-        {payFigures(d.shouldSettlePrice) ? <Row name="驾驶员劳动报酬" value={d.shouldSettlePrice === '' ? fenWithUnit(0) : yuanWithUnit(d.shouldSettlePrice, 'price detail shouldSettlePrice')} /> : null}
-        <Row name="平台抽佣比例" value={commissionRateText(c.commissionRate)} />
+        {rows.map(([name, value]) => (
+          <Row key={name} name={name} value={value} />
+        ))}
         <div style={{ fontSize: 13, color: cssColor(GREY), marginTop: 12, wordBreak: 'break-word' }}>{c.remark}</div>
         {c.rateRuleButtonText && c.rateRuleUrl ? <LinkButton testId="price-rate-link" icon="assets/images/priceDetail/icon_price_money.png" text={c.rateRuleButtonText} address={c.rateRuleUrl} /> : null}
       </Card>

@@ -431,6 +431,8 @@ export class RealtimeListenOrderBean {
 const SETTINGS_WHOLE = 'the section is the driver\'s own choices, saved back as read';
 
 export class WorkSettingAllInfo {
+  /** The sections the answer held that did not read, by their keys: the page says so, never drops them unsaid. */
+  unreadSections: string[] = [];
   topTip?: TopTipBean;
   restrictionTip?: RestrictionTipBean;
   billingModel?: BillingModelBean;
@@ -456,6 +458,7 @@ export class WorkSettingAllInfo {
         return value;
       } catch (e) {
         first ??= { error: e };
+        b.unreadSections.push(key);
         reportBadInput(`work settings ${key}`, e);
         return undefined;
       }

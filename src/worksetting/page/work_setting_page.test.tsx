@@ -136,6 +136,30 @@ describe('work settings page', () => {
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] work settings reserveOrder'))).toBe(true);
   });
 
+  it.each<[string, (d: Record<string, Record<string, unknown>>) => void, string[]]>([
+    ['a choice of another kind in the 实时单 section', (d) => (d['realtimeListenOrder'] = { ...d['realtimeListenOrder'], dispatchType: 7 }), ['计费模式', '预约单', '接单资质', '订单筛选']],
+    ['a section sent as a list', (d) => (d['billingModel'] = [1] as unknown as Record<string, unknown>), ['实时单', '预约单', '接单资质', '订单筛选']],
+  ])('%s: the page says some settings did not read over the others, never drops them unsaid; its tap asks again', async (_n, mutate, titles) => {
+    const data = preferences() as Record<string, Record<string, unknown>>;
+    mutate(data);
+    const { service, writes } = await openSettings({ service: (s) => (s.rawQueryData = data) });
+    expect(screen.getByTestId('ws-sections-unread').textContent).toBe('部分设置读取失败，点击重新加载');
+    expect(Array.from(screen.getByTestId('ws-panel').querySelectorAll('[data-card-title]')).map((e) => e.getAttribute('data-card-title'))).toEqual(titles);
+    service.rawQueryData = undefined;
+    fireEvent.click(screen.getByTestId('ws-sections-unread'));
+    await flush(400);
+    expect(writes(PREFERENCE_PATHS.query)).toHaveLength(2);
+    expect(screen.queryByTestId('ws-sections-unread')).toBeNull();
+    expect(screen.getByTestId('ws-panel').querySelectorAll('[data-card-title]')).toHaveLength(5);
+  });
+
+  it('when the only shown section did not read, the page says so rather than "暂无设置项目"', async () => {
+    const data = { topTip: preferences()['topTip'], reserveOrder: { isShow: true, isOpen: 'yes' } };
+    await openSettings({ service: (s) => (s.rawQueryData = data) });
+    expect(screen.getByTestId('ws-sections-unread').textContent).toBe('部分设置读取失败，点击重新加载');
+    expect(screen.queryByTestId('ws-empty')).toBeNull();
+  });
+
   type Section = Record<string, unknown>;
   it.each<[string, string, (s: Section) => void, string, string]>([
     ['the auto-grab help link as a number', 'realtimeListenOrder', (s) => ((s['autoGrabOrder'] as Section)['explainUrl'] = 7), 'ws-realtime-card', 'autoGrabOrder.explainUrl'],

@@ -16,7 +16,7 @@ import { BillingModelCard, CardRestrictionTip, OrderFilterCard, OrderQualificati
 import { RealtimeListenOrderCard } from '../cards/realtime_card';
 import { WORK_SETTING_CID, WorkSettingLoggerUtil, WorksettingUtil } from '../utils/worksetting_util';
 import { TEXT_DARK } from '../views/basics';
-import { NewWorksettingPageViewModel } from './worksetting_page_view_model';
+import { NewWorksettingPageViewModel, SECTIONS_UNREAD_WORDS } from './worksetting_page_view_model';
 
 export const WORK_SETTING_PAGE = 'orderListeningSetting';
 const TAG = 'WorkSettingPage';
@@ -76,7 +76,8 @@ export class WorkSettingPageState extends PageBase {
       this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
       return;
     }
-    this.isShowEmptyView = this.viewModel.nothingShown;
+    // Sections that did not read are said over an empty list, not hidden behind "no settings".
+    this.isShowEmptyView = this.viewModel.nothingShown && !this.viewModel.shown.sectionsUnread;
     this.setPageStatus(ZAVPageStatus.Normal);
     log('isShowEmptyView:' + this.isShowEmptyView);
   }
@@ -116,18 +117,29 @@ export class WorkSettingPageState extends PageBase {
     const vm = this.viewModel;
     const info = vm.allInfo;
     const tip = info.topTip?.tipContent;
+    const shown = vm.shown;
     const reload = () => this.reloadPage();
     const panel: ReactNode[] = [];
-    if (info.billingModel?.isShow === true && (info.billingModel.simplePreferenceList?.length ?? 0) > 0) panel.push(<BillingModelCard key="billing" bean={info.billingModel} onRefresh={reload} />);
-    if (info.realtimeListenOrder?.isShow === true && vm.realtimeViewModel) panel.push(<RealtimeListenOrderCard key="realtime" realtimeListenOrder={info.realtimeListenOrder} viewModel={vm.realtimeViewModel} />);
-    if (info.reserveOrder?.isShow === true && vm.reservationViewModel) panel.push(<ReservationOrderCard key="reserve" reserveOrder={info.reserveOrder} viewModel={vm.reservationViewModel} />);
-    if (info.orderQualification?.isShow === true && (info.orderQualification.simplePreferenceList?.length ?? 0) > 0) panel.push(<OrderQualificationCard key="qualification" bean={info.orderQualification} />);
-    if (info.orderFilter?.isShow === true && (info.orderFilter.simplePreferenceList?.length ?? 0) > 0) panel.push(<OrderFilterCard key="filter" bean={info.orderFilter} />);
+    if (shown.billing && info.billingModel) panel.push(<BillingModelCard key="billing" bean={info.billingModel} onRefresh={reload} />);
+    if (shown.realtime && info.realtimeListenOrder && vm.realtimeViewModel) panel.push(<RealtimeListenOrderCard key="realtime" realtimeListenOrder={info.realtimeListenOrder} viewModel={vm.realtimeViewModel} />);
+    if (shown.reserve && info.reserveOrder && vm.reservationViewModel) panel.push(<ReservationOrderCard key="reserve" reserveOrder={info.reserveOrder} viewModel={vm.reservationViewModel} />);
+    if (shown.qualification && info.orderQualification) panel.push(<OrderQualificationCard key="qualification" bean={info.orderQualification} />);
+    if (shown.filter && info.orderFilter) panel.push(<OrderFilterCard key="filter" bean={info.orderFilter} />);
     return (
       <div data-testid="ws-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        {tip ? (
+        {shown.topTip ? (
           <div data-testid="ws-top-tip" style={{ margin: '9px 9px 0', padding: '9px 12px', borderRadius: 8, background: '#FFF4E5', color: '#B36B00', fontSize: 13, lineHeight: '18px', textAlign: 'left' }}>
             {tip}
+          </div>
+        ) : null}
+        {shown.sectionsUnread ? (
+          <div
+            role="button"
+            data-testid="ws-sections-unread"
+            onClick={reload}
+            style={{ margin: '9px 9px 0', padding: '9px 12px', borderRadius: 8, background: '#FFF4E5', color: '#B36B00', fontSize: 13, lineHeight: '18px', textAlign: 'left', cursor: 'pointer' }}
+          >
+            {SECTIONS_UNREAD_WORDS}
           </div>
         ) : null}
         {this.isShowEmptyView ? (
@@ -136,7 +148,7 @@ export class WorkSettingPageState extends PageBase {
           </div>
         ) : (
           <div data-testid="ws-list" style={{ flex: 1, overflowY: 'auto', padding: '9px 9px 12px' }}>
-            {info.restrictionTip?.isShow === true ? (
+            {shown.restrictionTip && info.restrictionTip ? (
               <div style={{ marginBottom: 9 }}>
                 <CardRestrictionTip bean={info.restrictionTip} onRefresh={reload} />
               </div>

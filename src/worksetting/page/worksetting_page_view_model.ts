@@ -9,6 +9,9 @@ import { WorkSettingLoggerUtil } from '../utils/worksetting_util';
 /** An answer whose data does not decode: the page treats it like a failed query. */
 export const DECODE_ERROR_CODE = -2;
 
+/** What the page says over its cards when a section of the answer did not read: it is left out, and a reload asks again. */
+export const SECTIONS_UNREAD_WORDS = '部分设置读取失败，点击重新加载';
+
 /** The settings page's model: the loaded settings and the two card view models made from them. */
 export class NewWorksettingPageViewModel {
   allInfo = new WorkSettingAllInfo();
@@ -52,6 +55,22 @@ export class NewWorksettingPageViewModel {
     this.realtimeViewModel = info.realtimeListenOrder ? new RealtimeListenOrderCardViewModel(info.realtimeListenOrder) : null;
     this.reservationViewModel = info.reserveOrder ? new ReservationOrderCardViewModel(info.reserveOrder) : null;
     return null;
+  }
+
+  /** What the page shows of the settings: the top tip, the restriction tip and each card. */
+  get shown(): { sectionsUnread: boolean; topTip: boolean; restrictionTip: boolean; billing: boolean; realtime: boolean; reserve: boolean; qualification: boolean; filter: boolean } {
+    const a = this.allInfo;
+    const listed = (s: { isShow?: boolean; simplePreferenceList?: unknown[] } | undefined) => s?.isShow === true && (s.simplePreferenceList?.length ?? 0) > 0;
+    return {
+      sectionsUnread: a.unreadSections.length > 0,
+      topTip: !!a.topTip?.tipContent,
+      restrictionTip: a.restrictionTip?.isShow === true,
+      billing: listed(a.billingModel),
+      realtime: a.realtimeListenOrder?.isShow === true && this.realtimeViewModel !== null,
+      reserve: a.reserveOrder?.isShow === true && this.reservationViewModel !== null,
+      qualification: listed(a.orderQualification),
+      filter: listed(a.orderFilter),
+    };
   }
 
   /** No card record is marked shown. */

@@ -88,9 +88,9 @@ export class InTripSOSViewModel {
   }
 
   fetchCurrentLocation(): void {
-    this.requestCurrentLocationInfo();
+    void this.requestCurrentLocationInfo();
     if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = setInterval(() => this.requestCurrentLocationInfo(), ADDRESS_PERIOD_MS);
+    this.timer = setInterval(() => void this.requestCurrentLocationInfo(), ADDRESS_PERIOD_MS);
     this.requestCount = 0;
     this.stopped = false;
   }
@@ -109,12 +109,18 @@ export class InTripSOSViewModel {
     return !this.stopped && center.isLogin.value && center.driver.driverId !== '' && this.requestCount < ADDRESS_LIMIT;
   }
 
-  requestCurrentLocationInfo(): void {
-    if (!this._shouldRequest()) return;
+  /** Whether a lookup that failed is to be asked again shortly (the page says it locates meanwhile). */
+  get asksAgain(): boolean {
+    return this.retry !== undefined;
+  }
+
+  /** Asks for the car's address; resolves once the answer is taken (or the request failed). */
+  requestCurrentLocationInfo(): Promise<void> {
+    if (!this._shouldRequest()) return Promise.resolve();
     this.requestCount++;
     const last = ZAVLocationAdapter.shared.lastLocation;
     const params = { latitude: realValue(last?.latitude) ?? 0, longitude: realValue(last?.longitude) ?? 0, driverNavProvider: this.navProvider };
-    ZavRFennPlugins.post(SOS_PATHS.address, params, {
+    return ZavRFennPlugins.post(SOS_PATHS.address, params, {
       callback: (data, error) => {
         // An answer whose address is of another kind is a lookup that failed: it is tried
         // again as a failed request is, never left until the next minute's.
@@ -123,13 +129,16 @@ export class InTripSOSViewModel {
           clearTimeout(this.retry);
           this.retry = setTimeout(() => {
             this.retry = undefined;
-            this.requestCurrentLocationInfo();
+            void this.requestCurrentLocationInfo();
           }, RETRY_MS);
           return;
         }
         if (address) this.currentLocation = address;
       },
-    }).catch(() => {});
+    }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Resolves once the answer is read into `contactList` (or the request failed). */

@@ -153,7 +153,7 @@ describe('the SOS view model', () => {
     if (at) ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: at[0], longitude: at[1] });
     const wire = recordWireCalls();
     const vm = new InTripSOSViewModel(8, 'S1');
-    vm.requestCurrentLocationInfo();
+    void vm.requestCurrentLocationInfo();
     await until(() => vm.currentLocation === '北京站');
     expect(wire.paramsTo(SOS_PATHS.address)).toEqual([{ latitude: type, longitude: type, driverNavProvider: 3 }]);
   });
@@ -169,7 +169,7 @@ describe('the SOS view model', () => {
     vi.useFakeTimers();
     host.service.script(SOS_PATHS.address, [{ data: address === null ? ['北京站'] : { address } }, { data: { address: '北京站' } }]);
     const vm = new InTripSOSViewModel(8, 'S1');
-    vm.requestCurrentLocationInfo();
+    void vm.requestCurrentLocationInfo();
     await vi.advanceTimersByTimeAsync(100);
     expect(vm.currentLocation).toBe('位置获取中...');
     expect(debugConsoleLines().some((l) => l.startsWith(`[bad input] ${SOS_PATHS.address}`))).toBe(true);
