@@ -966,7 +966,8 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'spare routes',
     path: 'trail/selectAccompanyRoute',
     good: { routeIds: ['r1', 'r2'] },
-    decode: reads((m) => SpareNavRouteInfo.fromJson(m)),
+    // The spare routes kept, by their ids.
+    decode: (data) => ({ failed: false, entries: { routeIds: SpareNavRouteInfo.fromJson(asMap(data, 'answer')).routeIds ?? [] } }),
   },
   roadEventCaller(),
   // ------------------------------------------------------------------ the heat map
