@@ -179,12 +179,14 @@ function entriesLost(m: AnswerMutation, good: Outcome, o: Outcome, exact: boolea
     // a list it is in made no map), is what the driver meets of it, not an entry lost.
     const within = (outer: string) => outer === '' || at === outer || at.startsWith(`${outer}.`) || at.startsWith(`${outer}[`);
     if (m.kind === 'entry no map' ? place !== at && within(`${place}[0]`) : m.kind !== 'long list' && within(place)) continue;
-    // A list inside the entry changed of a list it is in goes with that entry, where the entry is not shown.
+    // A list inside the entry changed of a list it is in goes with that entry, where the entry is not
+    // shown (the list it is in shows one fewer: an entry whose name changed is still shown).
     const holders = [...at.matchAll(/\[0\]/g)].map((h) => at.slice(0, h.index)).filter((outer) => place.startsWith(`${outer}[0].`) || place.startsWith(`${outer}[0][`));
     const holderGone = (outer: string) => {
       const key = outer === '' ? THE_ANSWER : outer;
       const first = good.entries?.[key]?.[0];
-      return first !== undefined && !(o.entries?.[key] ?? []).includes(first);
+      const shownNow = o.entries?.[key] ?? [];
+      return first !== undefined && !shownNow.includes(first) && shownNow.length < (good.entries?.[key] ?? []).length;
     };
     if (holders.some(holderGone)) continue;
     // A list inside a record read whole (for its reason) goes with that record when a member of it does not read.

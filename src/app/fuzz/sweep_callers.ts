@@ -422,7 +422,8 @@ function historyEntries(groups: readonly (ZAVDayOrderList | null)[], sent: unkno
   const days = shown.filter((g) => !booked.includes(g));
   const rows = (g: ZAVDayOrderList) => told((g.historyOrderList ?? []).map((r) => r?.orderId));
   const out: Record<string, string[]> = {
-    dayVOList: told(days.map((d) => d.wholeDateString)),
+    // Every day shown, one whose date did not read too.
+    dayVOList: days.map((d) => d.wholeDateString ?? ''),
     ...innerEntries('dayVOList', 'historyOrderList', placesIn(sent, 'dayVOList', days.map((d) => d.wholeDateString), 'wholeDate'), days.map(rows)),
   };
   if (booked.length > 0) out['reservationOrderList'] = booked.flatMap(rows);
@@ -1035,7 +1036,7 @@ export const SERVICE_CALLERS: Caller[] = [
       return {
         failed: false,
         entries: {
-          ratingTagVOS: told(stars.map((st) => st.star)),
+          ratingTagVOS: stars.map((st) => String(st.star ?? '')),
           ...innerEntries('ratingTagVOS', 'tagList', placesIn(data, 'ratingTagVOS', stars.map((st) => st.star), 'star'), stars.map((st) => told(st.tagList?.map((t) => t.name)))),
         },
       };
@@ -1123,7 +1124,7 @@ export const SERVICE_CALLERS: Caller[] = [
       return {
         failed: false,
         entries: {
-          settingGroups: told(groups.map((g) => g.id)),
+          settingGroups: groups.map((g) => String(g.id ?? '')),
           ...innerEntries('settingGroups', 'settingItems', places, groups.map((g) => told(g.settingItems?.map((i) => i.alias)))),
         },
       };
