@@ -16,11 +16,12 @@ export function startHistoryHost(o: { platform?: 'android' | 'ios'; count?: numb
 }
 
 /** A history answer of one page: groups given as [title, row count]. */
-export function pageAnswer(o: { total?: number; pageIndex?: number; groups: [string, number][]; booked?: number }): Record<string, unknown> {
+/** One page's answer; `pageIndex` (1 when left out) may be of any kind, as the service may send it. */
+export function pageAnswer(o: { total?: number; pageIndex?: unknown; groups: [string, number][]; booked?: number }): Record<string, unknown> {
   let n = 0;
   const row = () => ({ orderId: `o${++n}`, time: '10:00', status: 2, money: '9.00' });
   const data: Record<string, unknown> = {
-    pageIndex: o.pageIndex ?? 1,
+    pageIndex: 'pageIndex' in o ? o.pageIndex : 1,
     dayVOList: o.groups.map(([wholeDate, count]) => ({ wholeDate, historyOrderList: Array.from({ length: count }, row) })),
   };
   if (o.total !== undefined) data['total'] = o.total;

@@ -167,9 +167,6 @@ function metDifferently(c: Caller, good: Outcome, o: Outcome, keptCounts: boolea
   return null;
 }
 
-/** Whether `list` lies inside `place` (the answer itself is '' here): replacing the place replaces the list. */
-const holds = (place: string, list: string): boolean => place !== list && (place === '' || list.startsWith(`${place}.`) || list.startsWith(`${place}[`));
-
 /** Whether a member, by its name, is one the caller cannot do without. */
 const isRequired = (c: Caller, member: string): boolean => (c.required ?? []).includes(member);
 
@@ -179,6 +176,7 @@ const isRequired = (c: Caller, member: string): boolean => (c.required ?? []).in
  * the member changed is one it can do without.
  */
 function entriesLost(c: Caller, m: AnswerMutation, good: Outcome, o: Outcome, exact: boolean): string | null {
+  const whole = c.whole ?? [];
   for (const [list, want] of Object.entries(good.entries ?? {})) {
     const got = o.entries?.[list] ?? [];
     if (exact) {
@@ -187,8 +185,26 @@ function entriesLost(c: Caller, m: AnswerMutation, good: Outcome, o: Outcome, ex
     }
     const at = list === THE_ANSWER ? '' : list;
     const place = m.where === THE_ANSWER ? '' : m.where;
-    // The list itself replaced (by null, by a map, by another kind), or what holds it, is what the driver meets of it, not an entry lost.
-    if ((place === at || holds(place, at)) && m.kind !== 'entry no map' && m.kind !== 'long list') continue;
+    // The list itself replaced (by null, by a map, by another kind), or what holds it (an entry of
+    // a list it is in made no map), is what the driver meets of it, not an entry lost.
+    const within = (outer: string) => outer === '' || at === outer || at.startsWith(`${outer}.`) || at.startsWith(`${outer}[`);
+    if (m.kind === 'entry no map' ? place !== at && within(`${place}[0]`) : m.kind !== 'long list' && within(place)) continue;
+    // A list inside the entry changed of a list it is in goes with that entry, where the entry is not
+    // shown (the list it is in shows one fewer: an entry whose name changed is still shown).
+    const holders = [...at.matchAll(/\[0\]/g)].map((h) => at.slice(0, h.index)).filter((outer) => place.startsWith(`${outer}[0].`) || place.startsWith(`${outer}[0][`));
+    const holderGone = (outer: string) => {
+      const key = outer === '' ? THE_ANSWER : outer;
+      const first = good.entries?.[key]?.[0];
+      const shownNow = o.entries?.[key] ?? [];
+      return first !== undefined && !shownNow.includes(first) && shownNow.length < (good.entries?.[key] ?? []).length;
+    };
+    if (holders.some(holderGone)) continue;
+    // A list inside a record read whole (for its reason) goes with that record when a member of it does not read.
+    const inWhole = whole.some((w) => {
+      const record = new RegExp(`^(.*?\\b${w})\\.`).exec(at)?.[1];
+      return record !== undefined && (place === record || place.startsWith(`${record}.`) || place.startsWith(`${record}[`));
+    });
+    if (inWhole) continue;
     const changed = (place === at && m.kind === 'entry no map') || place.startsWith(`${at}[0].`) || place.startsWith(`${at}[0][`) || place === `${at}[0]`;
     const member = place.startsWith(`${at}[0].`) ? place.slice(`${at}[0].`.length).split(/[.[]/)[0] : null;
     const kept = changed && member !== null && (c.keptEntries ?? []).includes(list) && !isRequired(c, member);
@@ -233,18 +249,78 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
   return null;
 }
 
+/** A caller's good answer, run once through it on the caller's own host, and what it made of it. */
+async function goodRun(c: Caller): Promise<{ host: DevHost; good: unknown; heard: number; outcome: Outcome | undefined }> {
+  // The dev host's own answer is recorded before the caller's host starts: the app talks to the host started last.
+  const recorded = c.record || c.good !== undefined ? undefined : await recordedAnswer(recorder(), c.path, c.recordBy);
+  const host = c.host ? await c.host() : createTestHost();
+  live.push(host);
+  const good = c.record ? await c.record(host) : (c.good ?? recorded);
+  const base = await runOnce(host, c, { value: good });
+  // Read now, as the good answer left the app (a caller may read what the driver meets only when asked).
+  return { host, good, heard: base.heard, outcome: base.outcome && { ...base.outcome } };
+}
+
+/** The places of the lists of two or more maps in an answer, every entry walked into, as `entries` names them. */
+function listsOfMaps(value: unknown, at = ''): string[] {
+  const out: string[] = [];
+  if (Array.isArray(value)) {
+    if (value.filter(isJsonMap).length >= 2) out.push(at || THE_ANSWER);
+    value.forEach((e, i) => out.push(...listsOfMaps(e, `${at}[${i}]`)));
+  } else if (isJsonMap(value)) {
+    for (const [k, v] of Object.entries(value)) out.push(...listsOfMaps(v, at ? `${at}.${k}` : k));
+  }
+  return out;
+}
+
+/** The last member a place is in: the key `whole` names a list by. */
+const listKeyOf = (place: string): string => place.replace(/\[\d+\]/g, '').split('.').at(-1) ?? '';
+
+/**
+ * The callers whose good answers hold lists that show no entries, each with why, by the list's
+ * place (`a[].b` for the list in every entry of `a`): what the caller reads of them is not a list
+ * of entries the driver tells apart.
+ */
+const NO_ENTRIES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'the orders resumed from the rider status': { iconDataVO: "read only for the orders underway: the day's figures are the rider status callers' entries" },
+  'by-way areas': { 'areaList[].poiList': "an area's outline, drawn as one shape: one point that does not read leaves the area out, an entry of the areas" },
+  'heat map info': { 'redPacketBaseMapInfo.labelPointList': "the red packet's outline, drawn as one shape on the map, not entries the driver tells apart" },
+};
+
+/** A place with its entries' positions left out: how a declaration names the list in every entry. */
+const anyEntry = (place: string): string => place.replace(/\[\d+\]/g, '[]');
+
+/**
+ * The lists of two or more maps in the callers' good answers that their good outcomes name
+ * neither in `entries` nor in `whole`, nor `declared` says why, as `caller: place`; and the
+ * declarations of a caller or a place that is no such list of its good answer.
+ */
+function entriesUnnamed(
+  runs: readonly { c: Caller; good: unknown; outcome: Outcome }[],
+  declared: Readonly<Record<string, Readonly<Record<string, string>>>> = NO_ENTRIES,
+): { unnamed: string[]; stale: string[] } {
+  const unnamed: string[] = [];
+  const stale: string[] = [];
+  const lists = new Map<string, string[]>();
+  for (const { c, good, outcome } of runs) {
+    const places = listsOfMaps(good);
+    lists.set(c.name, [...(lists.get(c.name) ?? []), ...places]);
+    const why = declared[c.name] ?? {};
+    for (const place of places) {
+      if (place in (outcome.entries ?? {}) || (c.whole ?? []).includes(listKeyOf(place)) || anyEntry(place) in why) continue;
+      unnamed.push(`${c.name}: ${place}`);
+    }
+  }
+  for (const [name, why] of Object.entries(declared)) for (const place of Object.keys(why)) if (!(lists.get(name) ?? []).map(anyEntry).includes(place)) stale.push(`${name}: ${place}`);
+  return { unnamed, stale };
+}
+
 describe('the sweep of mutated answers', () => {
   it.each(CALLERS.map((c) => [c.name, c] as const))('%s', { timeout: 60_000 }, async (_name, c) => {
-    // The dev host's own answer is recorded before the caller's host starts: the app talks to the host started last.
-    const recorded = c.record || c.good !== undefined ? undefined : await recordedAnswer(recorder(), c.path, c.recordBy);
-    const host = c.host ? await c.host() : createTestHost();
-    live.push(host);
-    const good = c.record ? await c.record(host) : (c.good ?? recorded);
+    const { host, good, ...base } = await goodRun(c);
     // The good answer itself reads: what the mutations do is measured from it.
-    const base = await runOnce(host, c, { value: good });
     expect([base.heard, base.outcome?.failed], base.outcome?.words).toEqual([1, false]);
-    // Read now, as the good answer left the app (a caller may read what the driver meets only when asked).
-    const goodOutcome: Outcome = { ...base.outcome! };
+    const goodOutcome = base.outcome!;
     // A caller that decodes a list names its good entries: with none, nothing is measured of them.
     for (const [list, entries] of Object.entries(goodOutcome.entries ?? {})) expect(entries.length, `the good entries of ${list}`).toBeGreaterThan(0);
     const found: string[] = [];
@@ -257,6 +333,29 @@ describe('the sweep of mutated answers', () => {
     }
     expect(ran).toBeGreaterThan(0);
     expect(found).toEqual([]);
+  });
+
+  it('every list of two or more maps in a good answer shows its entries, is read whole, or is declared with why it shows none', { timeout: 120_000 }, async () => {
+    const runs: { c: Caller; good: unknown; outcome: Outcome }[] = [];
+    for (const c of CALLERS) {
+      const { good, outcome } = await goodRun(c);
+      for (const h of live) locationPlayer(h)?.stop();
+      live = [];
+      if (outcome) runs.push({ c, good, outcome });
+    }
+    expect(runs.length, 'callers whose good answer gave an outcome').toBe(CALLERS.length);
+    expect(entriesUnnamed(runs), 'lists showing no entries, and declarations of no such list').toEqual({ unnamed: [], stale: [] });
+    // A caller that comes to decode a list and names none of its entries fails it, by its name and the list's place.
+    const invented: Caller = { name: 'an invented list', path: '', decode: () => ({ failed: false }) };
+    const good = { rows: [{ id: 'a' }, { id: 'b' }], days: [{ orders: [{ id: 'c' }, { id: 'd' }] }, { orders: [{ id: 'e' }, { id: 'f' }] }], one: [{ id: 'g' }] };
+    expect(entriesUnnamed([{ c: invented, good, outcome: { failed: false } }], {})).toEqual({
+      unnamed: ['an invented list: rows', 'an invented list: days', 'an invented list: days[0].orders', 'an invented list: days[1].orders'],
+      stale: [],
+    });
+    // Named in its entries, read whole, or declared with why: it passes; a declaration of no list of its answer fails.
+    const shows = { failed: false, entries: { rows: ['a', 'b'] } };
+    const declared = { 'an invented list': { 'days[].orders': 'why', gone: 'a list the answer no longer has' }, 'a caller no more': { rows: 'why' } };
+    expect(entriesUnnamed([{ c: { ...invented, whole: ['days'] }, good, outcome: shows }], declared)).toEqual({ unnamed: [], stale: ['an invented list: gone', 'a caller no more: rows'] });
   });
 
   it('every service path the dev host answers has a caller in the sweep, or a line saying why it has none', () => {

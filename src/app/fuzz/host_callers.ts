@@ -44,7 +44,7 @@ import { PERMISSION_TABLE, permissionItems, permissionKeys } from '../../appsett
 import { InTripNaviConfig } from '../../intrip/config/in_trip_navi_config';
 import { isJsonMap } from '../../platform';
 import { THE_ANSWER } from './answer_mutations';
-import { SWEEP_ORDER_ID, wordsOf, type Caller, type Outcome } from './sweep_callers';
+import { SWEEP_ORDER_ID, benchEntriesShown, wordsOf, type Caller, type Outcome } from './sweep_callers';
 import { NaviAppChoosenDialogHelper } from '../../nav/utils/open_nav/navi_app_chooser';
 import { NOTICE_KEY, ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 
@@ -139,6 +139,9 @@ function cachedCaller(
 
 const INSTALLED_NAVIGATION_APPS = 'ZAVInstallNavigationApps';
 
+/** The words of a page's failure view. */
+const PAGE_FAILURE_WORDS = '页面加载失败，请检查网络设置或点击重新加载';
+
 export const HOST_CALLERS: Caller[] = [
   {
     // The home page's entries as the host cached them, shown at once on a start.
@@ -157,7 +160,8 @@ export const HOST_CALLERS: Caller[] = [
     answerBy: (host, value) => host.registerHostMethod('benchComponentCache', () => value),
     ask: (heard) => {
       const loading = new BenchLoadingController(() => null, () => {});
-      void loading.loadComponentsCache().then(() => heard({ failed: loading.benchEntries.value.length === 0 }));
+      // A cache that does not read shows nothing before the service's answer: no failure the driver meets; its entries are what is measured.
+      void loading.loadComponentsCache().then(() => heard({ failed: false, entries: benchEntriesShown(loading) }));
     },
     required: [THE_ANSWER, 'operationSites'],
   },
@@ -252,7 +256,8 @@ export const HOST_CALLERS: Caller[] = [
     'permissionAccess',
     async () => {
       const states = await PermissionManager.shared.access([Permission.camera, Permission.microphone], true);
-      return { failed: false, meets: { missing: states.filter(isPermissionMissing).map((st) => Permission[st.permission]) } };
+      // The states that read, by their permission: one of them not read is no entry of the others lost.
+      return { failed: false, meets: { missing: states.filter(isPermissionMissing).map((st) => Permission[st.permission]) }, entries: { [THE_ANSWER]: states.filter((st) => st.value !== null).map((st) => Permission[st.permission]) } };
     },
     // The one missing first: the sweep walks into a list's first entry.
     { good: [{ 'Permission.microphone': 0 }, { 'Permission.camera': 1 }] },
@@ -275,8 +280,10 @@ export const HOST_CALLERS: Caller[] = [
     () =>
       new Promise<Outcome>((resolve) =>
         new DriverSessionListHelper().getSessionList(
-          () => resolve({ failed: false }),
-          () => resolve({ failed: true }),
+          // The sessions the list shows from the answer, on a list that showed none, by their chats.
+          (merge) => resolve({ failed: false, entries: { data: merge([]).map((item) => String(item.hashCode)) } }),
+          // The session list shows its failure view.
+          () => resolve({ failed: true, words: PAGE_FAILURE_WORDS }),
         ),
       ),
     { required: ['data'] },
@@ -478,6 +485,18 @@ function longEngineCaller<T>(method: string, good: unknown, read: (manager: ZavN
   };
 }
 
+/** A caller of a listing of the file channel: its entries, each read on its own, by their paths. */
+function listingCaller(method: 'list' | 'listTree', read: () => Promise<readonly { path: string }[]>): Caller {
+  return {
+    ...channelCaller('FilesCallKinds', FILES_CHANNEL, method, LISTING, () => Promise.resolve()),
+    ask: (heard) =>
+      void read().then(
+        (entries) => heard({ failed: false, entries: { [THE_ANSWER]: entries.map((e) => e.path) } }),
+        (e: unknown) => heard({ failed: true, words: wordsOf(e) }),
+      ),
+  };
+}
+
 const NAVIGATION = new ZavNavigatorOptions({ car: new ZavCarInfo('京A1'), pickSendType: ZavPickSendType.send, wayPoints: [] });
 
 const LISTING = [
@@ -513,8 +532,8 @@ export const CHANNEL_CALLERS: Caller[] = [
   channelCaller('FilesCallKinds', FILES_CHANNEL, 'isDirectory', true, async () => {
     if (!(await PlatformFiles.isDirectory('/data/app/support'))) throw new Error('no folder');
   }),
-  channelCaller('FilesCallKinds', FILES_CHANNEL, 'list', LISTING, () => PlatformFiles.list('/data/app/support')),
-  channelCaller('FilesCallKinds', FILES_CHANNEL, 'listTree', LISTING, () => PlatformFiles.listTree('/data/app/support')),
+  listingCaller('list', () => PlatformFiles.list('/data/app/support')),
+  listingCaller('listTree', () => PlatformFiles.listTree('/data/app/support')),
   // A request to the camera is its envelope: its data handed on as it came, or its error told to the caller.
   channelCaller('OrvelRequestCallKinds', ORVEL_REQUEST_CHANNEL, 'request', { data: { status: 0, list: [{ name: 'a.mp4' }] } }, async () => {
     let failed = false;

@@ -18,6 +18,7 @@ import { devOffers } from '../../../devhost/offers/dev_offers';
 import { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { startHistoryHost } from '../../orderhistory/test_kit';
 import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
+import { BOOKING_GROUP_TITLE, ZAVDayOrderList } from '../../orderhistory/history_list/history_list_model';
 import { startDriverCenter } from '../../drivercenter/test_kit';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { Reward } from '../../drivercenter/driver_center_models';
@@ -50,6 +51,8 @@ import { SettingConfig } from '../../appsetting/setting/setting_config';
 import { CheckAbnormal, CheckState } from '../../appsetting/check_abnormal/check_abnormal_model';
 import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
 import { ChatMetaInfoList, ImExtraMsgList } from '../../intrip/bean/chat_meta_info';
+import { IM_NETWORK_ERROR } from '../../intrip/intrip_im/in_trip_im_manager';
+import { BENCH_EXTRA_PATHS, benchExtrasOf } from '../../../devhost/workbench/bench_extras';
 import { popupWindowsOf } from '../../workbench/popup/bench_popup_window_controller';
 import { ZAVRGetOrderListRequest, ZAVRGrabOrderRequest } from '../../dispatchcenter/grab_hall/grab_hall_requests';
 import { GetWorkSettingListenOrderTypeRequest } from '../../dispatchcenter/worksetting/listen_order_type_requests';
@@ -63,6 +66,7 @@ import { estimatePriceOf, rejectInfoOf } from '../../tripfinish/r_confirm/confir
 import { virtualNumberOf } from '../../phoneprotect/zav_phone_protect_helper';
 import { SoundParam } from '../../intrip/config/sound_param';
 import { BENCH_PATHS, BenchLoadingController } from '../../workbench/loading/bench_loading_controller';
+import { BenchMessage } from '../../workbench/message/bench_message';
 import { reshapeRights } from '../../workbench/rights/driver_rights_controller';
 import { ByWayOrderBean } from '../../worksetting/models/work_setting_models';
 import { City } from '../../drivercenter/driver_records';
@@ -198,7 +202,14 @@ async function benchHost(): Promise<DevHost> {
 }
 
 /** A request of the home page's loading, whose outcome is what the loading holds once the answer is in. */
-function benchCaller(name: string, path: string, send: (l: BenchLoadingController) => Promise<void>, failed: (l: BenchLoadingController) => boolean, required?: string[]): Caller {
+function benchCaller(
+  name: string,
+  path: string,
+  send: (l: BenchLoadingController) => Promise<void>,
+  failed: (l: BenchLoadingController) => boolean,
+  required?: string[],
+  entries: (l: BenchLoadingController) => Record<string, string[]> = () => ({}),
+): Caller {
   return {
     name,
     path,
@@ -206,9 +217,38 @@ function benchCaller(name: string, path: string, send: (l: BenchLoadingControlle
     recordBy: { method: 'GET' },
     ask: (heard) => {
       const loading = new BenchLoadingController(() => null, () => {});
-      void send(loading).then(() => heard({ failed: failed(loading) }));
+      void send(loading).then(() => heard({ failed: failed(loading), entries: entries(loading) }));
     },
     ...(required ? { required } : {}),
+  };
+}
+
+/** The home page's entries and its side menu as the loading holds them, by their aliases. */
+export const benchEntriesShown = (l: BenchLoadingController): Record<string, string[]> => ({
+  operationSites: l.benchEntries.value.map((e) => e.alias),
+  sidebarMenus: told(l.sidebarMenus.map((m) => m['alias'])),
+});
+
+/**
+ * The home page's messages, as the loading publishes them once the host's clock is read after
+ * the answer (an answer that is no map publishes nothing, and keeps what was shown).
+ */
+function messagesCaller(): Caller {
+  const answer = keepingSent(BENCH_PATHS.messages);
+  return {
+    ...benchCaller('home messages', BENCH_PATHS.messages, () => Promise.resolve(), () => false),
+    answerBy: answer.answerBy,
+    ask: (heard) => {
+      const loading = new BenchLoadingController(() => null, () => {});
+      let publish = () => {};
+      const published = new Promise<void>((resolve) => (publish = resolve));
+      loading.messages.addListener(() => publish());
+      void loading
+        ._getMessageData()
+        .then(() => (isJsonMap(answer.sent()) ? published : undefined))
+        // The kit's messages, by their ids.
+        .then(() => heard({ failed: false, entries: { messageList: loading.messages.value.map((m) => (m instanceof BenchMessage ? m.msgId : '')) } }));
+    },
   };
 }
 
@@ -220,6 +260,54 @@ const reads =
     return { failed: false };
   };
 
+
+/** The order history's first page: the days and their orders as the list shows them. */
+function historyCaller(): Caller {
+  const answer = keepingSent(HISTORY_PATHS.list);
+  return {
+    name: 'order history',
+    path: HISTORY_PATHS.list,
+    host: () => Promise.resolve(startHistoryHost().host),
+    record: async (host) => (await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1 }, {})).data,
+    answerBy: answer.answerBy,
+    ask: (heard) =>
+      void new ZAVHistoryOrderViewModel().getListPageData((_b, list, error) =>
+        heard({
+          failed: error !== null,
+          words: wordsOf(error),
+          figures: (list ?? []).flatMap((day) => (day?.historyOrderList ?? []).map((row) => row?.money ?? '')).filter((m) => m !== ''),
+          entries: historyEntries(list ?? [], answer.sent()),
+        }),
+      ),
+    // The paging and the days are the list itself: of another kind they fail it, with its reload.
+    required: ['pageIndex', 'pageSize', 'total', 'dayVOList'],
+  };
+}
+
+/** The kinds of road event the driver may report, each with the details it offers. */
+function roadEventCaller(): Caller {
+  const answer = keepingSent('v1/location/getTrafficEventList');
+  return {
+    name: 'road event kinds',
+    path: 'v1/location/getTrafficEventList',
+    answerBy: answer.answerBy,
+    ask: (heard) =>
+      new UGCReasonListRequest().query((list, error) => {
+        const kinds = list ?? [];
+        heard({
+          // An empty list is offered as an empty popup: only a failure is one.
+          failed: list === undefined || error !== null,
+          words: wordsOf(error),
+          entries: {
+            list: kinds.map((k) => k.name),
+            ...innerEntries('list', 'list', placesIn(answer.sent(), 'list', kinds.map((k) => k.id), 'id'), kinds.map((k) => k.list.map((i) => i.name))),
+          },
+        });
+      }),
+    // The kinds are the answer.
+    required: ['list'],
+  };
+}
 
 /** The payment alert the service may return with a bill or an offline payment, as the dev host answers it. */
 const PAYMENT_ALERT = {
@@ -285,6 +373,68 @@ function meetingLater(o: Outcome, meets: () => Record<string, unknown>): Outcome
   return Object.defineProperty(o, 'meets', { get: () => (read ??= meets()), enumerable: true });
 }
 
+/** What tells entries apart, for a list's `entries`: texts, each an entry shown, none left for an entry that shows nothing. */
+const told = (values: readonly unknown[] | null | undefined): string[] => (values ?? []).filter((v) => v !== undefined && v !== null).map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+
+/**
+ * The place in `answer`'s list at `list` (members joined by dots) of each entry shown, by the
+ * member `key` that tells it apart: the first entry there with the shown one's value, -1 for
+ * none. The entries are the app's; the answer only says which of its places each came from.
+ */
+function placesIn(answer: unknown, list: string, shown: readonly (string | number | null | undefined)[], key: string): number[] {
+  let at: unknown = answer;
+  for (const k of list.split('.')) at = isJsonMap(at) ? at[k] : undefined;
+  const sent = Array.isArray(at) ? at : [];
+  // A text or a number names the entry, as its text: the entry sent with its id as a numeric text is that entry.
+  const names = (e: unknown, v: string | number) => isJsonMap(e) && (typeof e[key] === 'string' || typeof e[key] === 'number') && String(e[key]) === String(v);
+  return shown.map((v) => (v === undefined || v === null ? -1 : sent.findIndex((e) => names(e, v))));
+}
+
+/**
+ * The entries of the lists inside a list's entries, each by its place `outer[i].inner`: the
+ * shown outer entries at `places` (one at no place of the answer takes its own position), each
+ * with what it shows of its inner list. A list that shows nothing is named by none.
+ */
+function innerEntries(outer: string, inner: string, places: readonly number[], shown: readonly (readonly string[])[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  shown.forEach((entries, i) => {
+    const at = places[i] ?? -1;
+    if (entries.length > 0) (out[`${outer}[${at < 0 ? i : at}].${inner}`] ??= []).push(...entries);
+  });
+  return out;
+}
+
+/**
+ * A caller that keeps the answer it puts before the app: `sent()` is it, so that what the app
+ * shows can be mapped back to the answer's places (never read for what is shown).
+ */
+function keepingSent(path: string): { answerBy: (host: DevHost, value: unknown) => void; sent: () => unknown } {
+  let sent: unknown;
+  return {
+    answerBy: (host, value) => {
+      sent = value;
+      host.service.script(path, { data: value });
+    },
+    sent: () => sent,
+  };
+}
+
+/** The order history's days as the list lays them out, each day's rows by their order's id, mapped back to the answer's days by their date. */
+function historyEntries(groups: readonly (ZAVDayOrderList | null)[], sent: unknown): Record<string, string[]> {
+  const shown = groups.filter((g): g is ZAVDayOrderList => g !== null);
+  // The booked orders are a group the list puts in front, of the answer's booked list.
+  const booked = shown.filter((g) => g.isBookingOrder === true && g.wholeDateString === BOOKING_GROUP_TITLE);
+  const days = shown.filter((g) => !booked.includes(g));
+  const rows = (g: ZAVDayOrderList) => told((g.historyOrderList ?? []).map((r) => r?.orderId));
+  const out: Record<string, string[]> = {
+    // Every day shown, one whose date did not read too.
+    dayVOList: days.map((d) => d.wholeDateString ?? ''),
+    ...innerEntries('dayVOList', 'historyOrderList', placesIn(sent, 'dayVOList', days.map((d) => d.wholeDateString), 'wholeDate'), days.map(rows)),
+  };
+  if (booked.length > 0) out['reservationOrderList'] = booked.flatMap(rows);
+  return out;
+}
+
 /** A point the trip would drive to, as the app reads it: its coordinates when it is on the globe, else none. */
 const pointMet = (c: { latitude?: number; longitude?: number } | undefined): [number, number] | null =>
   c && LatLng.isValidPoint(c.latitude, c.longitude) ? [c.latitude!, c.longitude!] : null;
@@ -300,6 +450,12 @@ function orderMeets(order: ZAVROrder): Record<string, unknown> {
     linked: order.nextOrder ? [order.nextOrder.orderId ?? null, order.nextOrder.orderStatus ?? null] : null,
   };
 }
+
+/** What the order's lists show beside its trip: the fare's lines and the passenger's review tags, by their names. */
+const orderEntries = (order: ZAVROrder | undefined): Record<string, string[]> => ({
+  priceShowList: told(order?.priceShowList?.map((l) => l.name)),
+  'reviewInfo.tagList': told(order?.reviewInfo?.tagList?.map((t) => t.name)),
+});
 
 /** The order a poll is applied to: one trip, no stop sequence, in the send stage. */
 function polledOrder(): ZAVROrder {
@@ -353,6 +509,9 @@ function appliedOrder(order: ZAVROrder): Record<string, unknown> {
 const BEFORE_ORDER = { ...orderMeets(polledOrder()), notices: [] };
 
 /** What the driver meets of the driver center: who the driver is, whether orders can come, online, and the driver's status. */
+/** The day's figures the home page shows from the rider status, by what each counts. */
+const figuresShown = (): Record<string, string[]> => ({ iconDataVO: told(DriverCenter.instance.driver.performanceNotifier.value.map((p) => p.alias || null)) });
+
 function driverMeets(): Record<string, unknown> {
   const d = DriverCenter.instance.driver;
   return { driverId: d.driverId, canTakeOrder: d.canTakeOrder, online: d.isOnline, ban: d.ban.status, registered: d.regStatus };
@@ -369,7 +528,7 @@ function riderStatusCaller(name: string, account: JsonMap): Caller {
     host: async () => (await startDriverCenter()).host,
     record: async (host) => ({ ...asMap((await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data), ...account }),
     safe: DRIVER_OFF,
-    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets(), entries: figuresShown() }) }),
     // Whether registered and not banned (unread, they would read as so); an id that does not read keeps the driver's.
     required: ['regStatus', 'newBanStatus'],
   };
@@ -443,7 +602,15 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'cancel reasons',
     path: '/v1/order/getCancelReasonListV2',
     good: CANCEL_REASONS,
-    ask: (heard) => new ZAVRGetCancelResonListRequest('C1').query((list, error) => heard({ failed: list === undefined || error !== null })),
+    ask: (heard) =>
+      new ZAVRGetCancelResonListRequest('C1').query((list, error) =>
+        heard({
+          failed: list === undefined || error !== null,
+          words: wordsOf(error),
+          // The reasons offered, and the pictures of what a cancel with liability costs, by their words.
+          entries: { cancelReasonList: told(list?.cancelReasonList?.map((r) => r.reason)), 'preCancelLiabilityContent.punishmentPics': told(list?.preCancelLiabilityContent?.punishmentPics?.map((p) => p.content)) },
+        }),
+      ),
     whole: ['cancelReasonList'],
     required: ['cancelReasonList'],
   },
@@ -453,14 +620,15 @@ export const SERVICE_CALLERS: Caller[] = [
     good: { headTitle: '乘客申请修改订单价格', subTitle: 's', totalPrice: '30.00', coordinatePrice: '25.5', diffPrice: '-4.5', displayDiffPrice: true, coordinateOrderStatus: true, contactRecord: [{ key: 'k', value: 'v' }, { key: 'k2', value: 'v2' }], attentions: ['a', 'b'] },
     ask: (heard) =>
       new ZavCoordinateOrderViewModel().queryCoordinateOrderInfo('H1', (info, error) =>
-        heard({ failed: info === null || error !== null, figures: info ? moneyFigures(info.totalPrice, info.coordinatePrice) : [] }),
+        heard({ failed: info === null || error !== null, figures: info ? moneyFigures(info.totalPrice, info.coordinatePrice) : [], entries: { contactRecord: told(info?.contactRecord?.map((r) => r?.key)) } }),
       ),
   },
   {
     name: 'negotiation refusal reasons',
     path: COORDINATE_PATHS.reasons,
     good: { reason: [{ reason: '价格不合理', description: '' }, { reason: '其他', description: '请说明' }] },
-    ask: (heard) => new ZavCoordinateOrderViewModel().getCoordinateRejectReason((list, error) => heard({ failed: list === null || error !== null })),
+    ask: (heard) =>
+      new ZavCoordinateOrderViewModel().getCoordinateRejectReason((list, error) => heard({ failed: list === null || error !== null, entries: { reason: told(list?.reason?.map((r) => r?.reason)) } })),
     // The reasons are what the page offers.
     required: ['reason'],
   },
@@ -478,7 +646,7 @@ export const SERVICE_CALLERS: Caller[] = [
       const d = OrderPriceDetail.fromJson(data as JsonMap);
       const pay = payFigures(d.shouldSettlePrice);
       const lines = d.priceShowList.map((l) => yuanWithUnit(l.value, 'sweep'));
-      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines], entries: { priceShowList: d.priceShowList.map((l) => l.name) } };
+      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines], entries: { priceShowList: d.priceShowList.map((l) => l.name), faqList: told(d.faqList.map((f) => f.questionTitle)) } };
     },
     // The price lines are the breakdown itself.
     required: ['priceShowList'],
@@ -487,24 +655,10 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'navigation pre-locations',
     path: '/v1/location/getNavigationPreviousLocations',
     good: { tcNavSessionId: 's', tcRouteId: 'r', isPassengerSelectRoute: false, locations: [{ latitude: 39.9, longitude: 116.3, timestamp: 1700, speed: 8 }, { latitude: 39.91, longitude: 116.31 }], validNavStartLocation: { latitude: 39.9, longitude: 116.3 } },
-    decode: (data) => (NaviPreLocations.fromJson(data as JsonMap), { failed: false }),
+    // The points the navigation starts from, by their place.
+    decode: (data) => ({ failed: false, entries: { locations: told(NaviPreLocations.fromJson(data as JsonMap).locations?.map((l) => (l ? [l.latitude, l.longitude] : null))) } }),
   },
-  {
-    name: 'order history',
-    path: HISTORY_PATHS.list,
-    host: () => Promise.resolve(startHistoryHost().host),
-    record: async (host) => (await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1 }, {})).data,
-    ask: (heard) =>
-      void new ZAVHistoryOrderViewModel().getListPageData((_b, list, error) =>
-        heard({
-          failed: error !== null,
-          words: wordsOf(error),
-          figures: (list ?? []).flatMap((day) => (day?.historyOrderList ?? []).map((row) => row?.money ?? '')).filter((m) => m !== ''),
-        }),
-      ),
-    // The paging and the days are the list itself: of another kind they fail it, with its reload.
-    required: ['pageIndex', 'pageSize', 'total', 'dayVOList'],
-  },
+  historyCaller(),
   {
     name: 'online tasks',
     path: DRIVER_PATHS.onlineTasks,
@@ -532,7 +686,7 @@ export const SERVICE_CALLERS: Caller[] = [
     ask: (heard) =>
       new ZAVRGetOrderInfoRequest({ orderId: SWEEP_ORDER_ID, driverNavProvider: 1 }).query((order, error) =>
         heard(
-          meetingLater({ failed: order === undefined || error !== null, words: wordsOf(error), figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money) }, () =>
+          meetingLater({ failed: order === undefined || error !== null, words: wordsOf(error), figures: moneyFigures(order?.payInfo?.money, order?.pinPayInfo?.money), entries: orderEntries(order) }, () =>
             order ? appliedOrder(order) : {},
           ),
         ),
@@ -558,7 +712,12 @@ export const SERVICE_CALLERS: Caller[] = [
         if (!order || error) return heard({ failed: true, words: wordsOf(error) });
         const read = readPayment(order);
         if ('failure' in read) return heard({ failed: true, words: read.failure });
-        heard({ failed: false, meets: { cap: capOf(order, null) ?? ONLINE_REFUSED.maxPrice, fare: read.fareFen, thanksFee: read.dispatchUnread ? ONLINE_REFUSED.dispatchFee : read.dispatchFen } });
+        heard({
+          failed: false,
+          meets: { cap: capOf(order, null) ?? ONLINE_REFUSED.maxPrice, fare: read.fareFen, thanksFee: read.dispatchUnread ? ONLINE_REFUSED.dispatchFee : read.dispatchFen },
+          // The fee checks the page holds the fares to, by the fee each checks.
+          entries: { 'taxiPriceCheckRule.priceRule': told(order.taxiPriceCheckRule?.priceRule?.map((r) => r.priceName)) },
+        });
       }),
     // The first load knew no cap: one that did not read refuses online collection, with its words.
     before: { cap: ONLINE_REFUSED.maxPrice },
@@ -571,7 +730,20 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'work settings',
     path: PREFERENCE_PATHS.query,
     good: preferences(),
-    decode: (data) => (WorkSettingAllInfo.fromJson(data as JsonMap), { failed: false }),
+    // Each section is read whole, for its reason (the driver's choices, saved back as read): a
+    // member of one that does not read leaves that section out, with the lists inside it.
+    whole: ['realtimeListenOrder'],
+    decode: (data) => {
+      const live = WorkSettingAllInfo.fromJson(data as JsonMap).realtimeListenOrder;
+      // The preferences offered and the by-way order's destinations, by their names.
+      return {
+        failed: false,
+        entries: {
+          'realtimeListenOrder.simplePreferenceList': told(live?.simplePreferenceList?.map((p) => p?.name)),
+          'realtimeListenOrder.byWayOrder.directContentList': told(live?.byWayOrder?.directContentList?.map((d) => d?.desc)),
+        },
+      };
+    },
   },
   // ------------------------------------------------------------------ the driver
   {
@@ -582,7 +754,7 @@ export const SERVICE_CALLERS: Caller[] = [
     // An audit status out of its range is unknown and keeps orders off, as a status the app cannot read should:
     // the answer fails only when the status is refused.
     safe: DRIVER_OFF,
-    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets() }) }),
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null, words: wordsOf(error), meets: driverMeets(), entries: figuresShown() }) }),
     // Whether registered and not banned (unread, they would read as so); an id that does not read keeps the driver's.
     required: ['regStatus', 'newBanStatus'],
   },
@@ -645,7 +817,10 @@ export const SERVICE_CALLERS: Caller[] = [
       canChooseProviderList: [{ providerId: 1, providerName: '青澜出行', providerLogo: '' }, { providerId: 2, providerName: '城西出行', providerLogo: '' }],
       canRegisterProviderList: [{ providerId: 3, providerName: '机场专线', providerLogo: '' }],
     },
-    decode: reads((m) => new ProviderGroup(m)),
+    decode: (data) => {
+      const g = new ProviderGroup(asMap(data, 'answer'));
+      return { failed: false, entries: { canChooseProviderList: g.canChooseProviderList.map((p) => p.name), canRegisterProviderList: g.canRegisterProviderList.map((p) => p.name) } };
+    },
   },
   // ------------------------------------------------------------------ the order center
   {
@@ -656,7 +831,7 @@ export const SERVICE_CALLERS: Caller[] = [
     ask: (heard) =>
       new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) =>
         // No order in the answer is no order running: the trip's order is left as it stood.
-        heard(meetingLater({ failed: error !== null, words: wordsOf(error) }, () => (order ? appliedOrder(order) : BEFORE_ORDER))),
+        heard(meetingLater({ failed: error !== null, words: wordsOf(error), entries: orderEntries(order ?? polledOrder()) }, () => (order ? appliedOrder(order) : BEFORE_ORDER))),
       ),
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
     required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
@@ -725,7 +900,13 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'the offer card',
     path: '/v1/order/getOrderCardInfo',
     good: CARD_INFO,
-    ask: (heard) => new GetOrderCardInfoRequest({ orderId: SWEEP_ORDER_ID, distance: 1200, orderDistance: 8000, productId: '5', latitude: 39.9, longitude: 116.3, orderType: 1, dispatchId: 'D1' }).query((card, error) => heard({ failed: card === undefined || error !== null })),
+    ask: (heard) => new GetOrderCardInfoRequest({ orderId: SWEEP_ORDER_ID, distance: 1200, orderDistance: 8000, productId: '5', latitude: 39.9, longitude: 116.3, orderType: 1, dispatchId: 'D1' }).query((card, error) =>
+        heard({
+          failed: card === undefined || error !== null,
+          // What the card speaks, its tags and its buttons, by their words.
+          entries: { voiceContents: told(card?.voiceContents.map((v) => v.text)), orderCardTags: told(card?.orderCardTags.map((t) => t.text)), buttonVOS: told(card?.buttonVOS?.map((b) => b.text)) },
+        }),
+      ),
   },
   {
     name: 'the take check',
@@ -752,7 +933,8 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'grab hall orders',
     path: 'grabLobby/getOrderList',
-    ask: (heard) => new ZAVRGetOrderListRequest('1001', null).query((model, error) => heard({ failed: model === undefined || error !== null })),
+    ask: (heard) =>
+      new ZAVRGetOrderListRequest('1001', null).query((model, error) => heard({ failed: model === undefined || error !== null, words: wordsOf(error), entries: { grabOrderList: told(model?.grabOrderList?.map((o) => o.orderUid)) } })),
     // The hall is the list: one that does not read is a failed refresh, never an empty hall.
     required: ['grabOrderList'],
   },
@@ -765,14 +947,18 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'listened order kinds',
     path: 'v1/driverconfig/listenOrderType',
     recordBy: { method: 'GET' },
-    ask: (heard) => new GetWorkSettingListenOrderTypeRequest().query((model, error) => heard({ failed: model === undefined || error !== null })),
+    ask: (heard) =>
+      new GetWorkSettingListenOrderTypeRequest().query((model, error) =>
+        heard({ failed: model === undefined || error !== null, words: wordsOf(error), entries: { listenOrderType: told(model?.listenOrderType?.map((t) => t?.listenOrderTypeName)) } }),
+      ),
     // The kinds are the answer.
     required: ['listenOrderType'],
   },
   {
     name: 'by-way areas',
     path: 'gateway/transportpower/getByWayArea',
-    decode: reads((m) => RegionInfo.fromJson(m)),
+    // The areas offered, by their keys.
+    decode: (data) => ({ failed: false, entries: { areaList: told(RegionInfo.fromJson(asMap(data, 'answer')).areaList.map((a) => a.areaLabelKey)) } }),
   },
   // ------------------------------------------------------------------ navigation
   {
@@ -785,20 +971,18 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'spare routes',
     path: 'trail/selectAccompanyRoute',
     good: { routeIds: ['r1', 'r2'] },
-    decode: reads((m) => SpareNavRouteInfo.fromJson(m)),
+    // The spare routes kept, by their ids.
+    decode: (data) => ({ failed: false, entries: { routeIds: SpareNavRouteInfo.fromJson(asMap(data, 'answer')).routeIds ?? [] } }),
   },
-  {
-    name: 'road event kinds',
-    path: 'v1/location/getTrafficEventList',
-    ask: (heard) => new UGCReasonListRequest().query((list, error) => heard({ failed: list === undefined || list.length === 0 || error !== null })),
-    // The kinds are the answer.
-    required: ['list'],
-  },
+  roadEventCaller(),
   // ------------------------------------------------------------------ the heat map
   {
     name: 'heat map info',
     path: 'gateway/dispatch/heatmap/info',
-    ask: (heard) => getHeatMapInfo(39.9, 116.3, 1, 0, (model, error) => heard({ failed: model === null || error !== null })),
+    ask: (heard) =>
+      getHeatMapInfo(39.9, 116.3, 1, 0, (model, error) =>
+        heard({ failed: model === null || error !== null, words: wordsOf(error), entries: { heatPoints: told(model?.heatPoints?.map((p) => (p ? [p.centerLatitude, p.centerLongitude] : null))) } }),
+      ),
     // What the map draws: the heat points, the red packet's labels and its centre's place.
     required: ['heatPoints', 'labelPointList', 'longitude', 'latitude'],
   },
@@ -810,7 +994,10 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'heat map suggested points',
     path: 'gateway/dispatch/heatmap/suggest-points',
-    ask: (heard) => getSuggestPoints(116.3, 39.9, '1', (points, error) => heard({ failed: points === null || error !== null })),
+    ask: (heard) =>
+      getSuggestPoints(116.3, 39.9, '1', (points, error) =>
+        heard({ failed: points === null || error !== null, words: wordsOf(error), entries: { suggestPoints: told(points?.suggestPoints?.map((p) => (p ? [p.lat, p.lng] : null))) } }),
+      ),
     // The points are the answer.
     required: ['suggestPoints'],
   },
@@ -826,7 +1013,8 @@ export const SERVICE_CALLERS: Caller[] = [
     path: 'v1/common/safe/emergency/contact/list',
     ask: (heard) => {
       const vm = new InTripSOSViewModel(1, SWEEP_ORDER_ID);
-      void vm.sosGetEmergencyContacts().then(() => heard({ failed: vm.contactList.length === 0 }));
+      // The page keeps the contacts it holds for a list that does not read: nothing fails before the driver, the contacts are what is measured.
+      void vm.sosGetEmergencyContacts().then(() => heard({ failed: false, entries: { emergencyContacts: vm.contactList.map((c) => c.phone) } }));
     },
     // The contacts are the answer.
     required: ['emergencyContacts'],
@@ -846,7 +1034,17 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'evaluation tags',
     path: 'v1/reviews/getTagsAndBlacklistInfo',
-    decode: reads((m) => ZAVEvaluatePassengerInfo.fromJson(m)),
+    // The stars offered, each with the tags it offers.
+    decode: (data) => {
+      const stars = ZAVEvaluatePassengerInfo.fromJson(asMap(data, 'answer')).ratingTagVOS ?? [];
+      return {
+        failed: false,
+        entries: {
+          ratingTagVOS: stars.map((st) => String(st.star ?? '')),
+          ...innerEntries('ratingTagVOS', 'tagList', placesIn(data, 'ratingTagVOS', stars.map((st) => st.star), 'star'), stars.map((st) => told(st.tagList?.map((t) => t.name)))),
+        },
+      };
+    },
   },
   {
     name: 'price check of the bill',
@@ -880,7 +1078,12 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'trip chat info',
     path: 'chat/getTripChatMetaInfoV2',
-    decode: (data) => ({ failed: ChatMetaInfoList.fromJson(asMap(data, 'answer'), 'sweep') === undefined }),
+    decode: (data) => {
+      const chats = ChatMetaInfoList.fromJson(asMap(data, 'answer'), 'sweep');
+      // The quick replies a chat offers, by their titles.
+      // No chats is what a tap on the chat then meets: the manager's words, and it asks again.
+      return { failed: chats === undefined, words: chats === undefined ? IM_NETWORK_ERROR : '', entries: innerEntries('chatMetaInfoList', 'quickReplies', placesIn(data, 'chatMetaInfoList', (chats ?? []).map((c) => c.chatUid), 'chatUid'), (chats ?? []).map((c) => told(c.quickReplies?.map((q) => q.title)))) };
+    },
     // The chats are the answer.
     required: ['chatMetaInfoList'],
   },
@@ -898,23 +1101,38 @@ export const SERVICE_CALLERS: Caller[] = [
       personalChatSearchResultDTOS: [{ imId: 1, name: '王师傅', avatar: '', matchMessage: 'm' }, { imId: 2, name: '李师傅', avatar: '', matchMessage: 'm2' }],
       groupChatSearchResultDTOS: [{ groupImId: 990001, groupName: '青澜车队群', matchMessage: 'g' }],
     },
-    decode: reads((m) => ChatSearchResult.fromJson(m)),
+    decode: (data) => {
+      const r = ChatSearchResult.fromJson(asMap(data, 'answer'));
+      return { failed: false, entries: { personalChatSearchResultDTOS: r.personalChatSearchList.map((i) => i.name), groupChatSearchResultDTOS: r.groupChatSearchList.map((i) => i.name) } };
+    },
   },
   {
     name: 'fleet groups',
     path: 'zav/driversupply/fleetapi/im/getImGroupInfos',
-    decode: reads((m) => DriverGroupResult.fromJson(m)),
+    decode: (data) => ({ failed: false, entries: { imGroupInfos: DriverGroupResult.fromJson(asMap(data, 'answer')).groupDriverList.map((g) => g.groupName) } }),
     required: ['imGroupInfos'],
   },
   {
     name: 'legal agreement',
     path: 'common/agreement',
-    decode: reads((m) => ZAVLegalAgreementModel.fromJson(m)),
+    decode: (data) => ({ failed: false, entries: { agreementList: ZAVLegalAgreementModel.fromJson(asMap(data, 'answer')).agreementList.map((a) => a.name) } }),
   },
   {
     name: 'settings menu',
     path: 'v2/config/sidebar/setting',
-    decode: reads((m) => SettingConfig.fromJson(m)),
+    // The groups the page draws (hidden rows left out), each with its rows, by their ids and aliases.
+    decode: (data) => {
+      const groups = SettingConfig.fromJson(asMap(data, 'answer')).getShowSettingGroup();
+      // A group is the answer's by its id, or (its id unread) by its place among the groups.
+      const places = placesIn(data, 'settingGroups', groups.map((g) => g.id), 'id');
+      return {
+        failed: false,
+        entries: {
+          settingGroups: groups.map((g) => String(g.id ?? '')),
+          ...innerEntries('settingGroups', 'settingItems', places, groups.map((g) => told(g.settingItems?.map((i) => i.alias)))),
+        },
+      };
+    },
     required: ['settingGroups'],
   },
   {
@@ -927,7 +1145,11 @@ export const SERVICE_CALLERS: Caller[] = [
       return {
         failed: false,
         meets: { status: a.status, checked: states.length, passed: states.filter((st) => st === CheckState.Successed).length },
-        entries: { diagnosisList: a.diagnosisList.map((e, i) => `${e.title ?? ''} ${String(states[i])}`) },
+        entries: {
+          diagnosisList: a.diagnosisList.map((e, i) => `${e.title ?? ''} ${String(states[i])}`),
+          // The parts of a check's chart, by their names (the checks are read whole, so each keeps its place).
+          ...innerEntries('diagnosisList', 'fanChartDataList', [], a.diagnosisList.map((e) => told(e.fanChartDataList?.map((f) => f.name)))),
+        },
       };
     },
     // The statuses say which checks passed, and an item left out would hide one that failed.
@@ -937,8 +1159,18 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'home pop-up windows',
     path: 'gateway/ads/v1/get_banners',
-    good: { locationList: [{ id: 1, imageUrl: 'https://h5.example/a.png', jumpUrl: 'https://h5.example/a', title: 't' }, { id: 2, imageUrl: 'https://h5.example/b.png', jumpUrl: '', title: 't2' }] },
-    decode: reads((m) => popupWindowsOf(m)),
+    // Both of the dev host's ad locations, whole as it answers them.
+    host: tripHost,
+    record: async (host) => {
+      benchExtrasOf(host).popups = 'both';
+      return recordedAnswer(host, BENCH_EXTRA_PATHS.popupBanners, { method: 'GET' });
+    },
+    // The ad locations the home page pops up, by their codes, each with its frames, by their titles.
+    decode: (data) => {
+      const windows = popupWindowsOf(asMap(data, 'answer'));
+      const codes = windows.map((w) => w.locationCode);
+      return { failed: false, entries: { locationList: codes, ...innerEntries('locationList', 'frameList', placesIn(data, 'locationList', codes, 'locationCode'), windows.map((w) => w.frameList.map((f) => f.title))) } };
+    },
     // The windows are the answer.
     required: ['locationList'],
   },
@@ -955,23 +1187,29 @@ export const SERVICE_CALLERS: Caller[] = [
     path: '/v2/driver/checkCityOpen',
     decode: reads((m) => new City().update(m)),
   },
-  benchCaller('home entries', BENCH_PATHS.module, (l) => l._componentRequest(), (l) => l.benchEntries.value.length === 0, ['operationSites']),
-  benchCaller('home banners', BENCH_PATHS.banners, (l) => l._getBannerData(), (l) => l.banners.value.length === 0),
-  benchCaller('home messages', BENCH_PATHS.messages, (l) => l._getMessageData(), () => false),
+  // A list that does not read keeps the entries the loading showed: no failure the driver meets, the entries are what is measured.
+  benchCaller('home entries', BENCH_PATHS.module, (l) => l._componentRequest(), () => false, ['operationSites'], benchEntriesShown),
+  benchCaller('home banners', BENCH_PATHS.banners, (l) => l._getBannerData(), (l) => l.banners.value.length === 0, undefined, (l) => ({ [THE_ANSWER]: l.banners.value.map((b) => String(b.id)) })),
+  messagesCaller(),
   {
     name: 'by-way order texts',
     path: 'gateway/transportpower/setByWayOrder',
-    decode: reads((m) => ByWayOrderBean.fromJson(m)),
+    decode: (data) => ({ failed: false, entries: { directContentList: told(ByWayOrderBean.fromJson(asMap(data, 'answer')).directContentList?.map((d) => d?.desc)) } }),
   },
   {
     name: 'driver rights',
     path: 'v1/ad/getInterestList',
-    decode: reads((m) => reshapeRights(readList(m, 'detailInfo', []))),
+    // The rights the page offers, by their ids.
+    decode: (data) => ({ failed: false, entries: { detailInfo: told(reshapeRights(readList(asMap(data, 'answer'), 'detailInfo', [])).map((r) => r['id'])) } }),
   },
   {
     name: 'privacy lists',
     path: 'v1/config/private',
-    decode: reads((m) => [usableEntries(m['privateUrlList'], 'privateUrlList'), usableEntries(m['personalUrlList'], 'personalUrlList')]),
+    decode: (data) => {
+      const m = asMap(data, 'answer');
+      const names = (key: string) => usableEntries(m[key], key).map((e) => e.name);
+      return { failed: false, entries: { privateUrlList: names('privateUrlList'), personalUrlList: names('personalUrlList') } };
+    },
   },
   {
     // The camera's hotspot switched on: its Wi-Fi name and firmware version are the link's next step.

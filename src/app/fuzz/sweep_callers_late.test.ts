@@ -34,6 +34,8 @@ describe('the sweep callers of the home page', () => {
     await settle(40);
     late.open();
     await vi.waitFor(() => expect(heard).toHaveLength(1), { timeout: 10_000 });
-    expect(heard).toEqual([{ failed: false }]);
+    expect(heard).toMatchObject([{ failed: false }]);
+    // What the loading shows of the answer is read once it is in: its entries.
+    expect(heard[0].entries?.['operationSites']?.length).toBeGreaterThan(0);
   });
 });

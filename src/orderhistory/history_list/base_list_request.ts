@@ -9,7 +9,8 @@ export const PAGE_SIZE = 20;
 /** The error a page answer that cannot be read reaches its callback with. */
 export const DECODE_FAILED = -2;
 
-export type ListParser = (data: JsonMap) => (ZAVDayOrderList | null)[] | null;
+/** Reads one page's answer; `page` is the page asked for (the answer's own page number may not read). */
+export type ListParser = (data: JsonMap, page: number) => (ZAVDayOrderList | null)[] | null;
 export type ListCallback = (list: (ZAVDayOrderList | null)[], error: ZAVError | null) => void;
 
 /**
@@ -66,7 +67,7 @@ export class ZAVListRequest {
     if (!isJsonMap(data)) return this.decodeFailed('data is not a map');
     let groups: (ZAVDayOrderList | null)[];
     try {
-      groups = this.parser(data) ?? [];
+      groups = this.parser(data, cursor) ?? [];
     } catch (e) {
       return this.decodeFailed(e instanceof Error ? e.message : String(e));
     }

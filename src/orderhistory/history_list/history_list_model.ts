@@ -251,9 +251,14 @@ export class ZAVHistoryOrderList {
     return { pageIndex: this.pageIndex, pageSize: this.pageSize, total: this.total, dayVOList: encodeList(this.dayVOList), reservationOrderList: encodeList(this.reservationOrderList) };
   }
 
-  /** The page's day groups, with the booked orders of the first page as a group in front. */
-  updateOrderList(): Opt<(ZAVDayOrderList | null)[]> {
-    if (this.reservationOrderList && this.reservationOrderList.length > 0 && this.pageIndex === 1) {
+  /**
+   * The page's day groups, with the booked orders of the first page as a group in front. The
+   * page is the answer's own number; where that did not read (or is no page: below 1, or past
+   * any count) it is the page asked for, so that it does not drop the booked orders of the first page.
+   */
+  updateOrderList(asked?: number): Opt<(ZAVDayOrderList | null)[]> {
+    const page = this.pageIndex !== null && this.pageIndex >= 1 && Number.isSafeInteger(this.pageIndex) ? this.pageIndex : (asked ?? null);
+    if (this.reservationOrderList && this.reservationOrderList.length > 0 && page === 1) {
       const group = new ZAVDayOrderList();
       group.isBookingOrder = true;
       group.wholeDateString = BOOKING_GROUP_TITLE;

@@ -72,6 +72,11 @@ describe('paging', () => {
     ['booked orders go in front', { booked: 1, groups: [['A', 1]] }, ['预约订单(1)', 'A(1)']],
     ['an empty booked list adds no group', { booked: 0, groups: [['A', 1]] }, ['A(1)']],
     ['booked orders of a later page are ignored', { booked: 2, pageIndex: 2, groups: [['A', 1]] }, ['A(1)']],
+    // The first page asked for, whose own number did not read or is no page: its booked orders still go in front.
+    ['booked orders of the first page whose number is of another kind', { booked: 2, pageIndex: 'x1', groups: [['A', 1]] }, ['预约订单(2)', 'A(1)']],
+    ['booked orders of the first page whose number is null', { booked: 2, pageIndex: null, groups: [['A', 1]] }, ['预约订单(2)', 'A(1)']],
+    ['booked orders of the first page whose number is below 1', { booked: 2, pageIndex: -5, groups: [['A', 1]] }, ['预约订单(2)', 'A(1)']],
+    ['booked orders of the first page whose number is past any count', { booked: 2, pageIndex: 1e308, groups: [['A', 1]] }, ['预约订单(2)', 'A(1)']],
   ] as const)('%s', async (_n, answer, expected) => {
     const { host } = startHistoryHost();
     host.service.script(HISTORY_PATHS.list, pageAnswer({ total: 5, ...answer, groups: answer.groups.map((g) => [...g] as [string, number]) }));

@@ -30,7 +30,7 @@ export function remainPayConfirmClick(orderId: string, startTime: WallTime): voi
 export type ListPageCallback = (banner: ZAVHistoryBanner | null, list: (ZAVDayOrderList | null)[] | null, error: ZAVError | null) => void;
 
 export class ZAVHistoryOrderViewModel {
-  readonly listRequest = new ZAVListRequest((data) => ZAVHistoryOrderList.fromJson(data).updateOrderList(), { orderStatus: 0, coordinateOrder: 0 });
+  readonly listRequest = new ZAVListRequest((data, page) => ZAVHistoryOrderList.fromJson(data).updateOrderList(page), { orderStatus: 0, coordinateOrder: 0 });
 
   async getListPageData(callback?: ListPageCallback): Promise<void> {
     const [banner, first] = await Promise.all([this._getBanner(), this._getFirstOrderList()]);

@@ -1,4 +1,4 @@
-import { ObservableValue, asMap, readEntries, readOptional, resettableFields, textForm, type JsonMap } from '../../platform';
+import { ObservableValue, asMap, readEntries, readInt, readOptional, resettableFields, textForm, type JsonMap } from '../../platform';
 
 /** The service's paths of what the home page shows besides the driver's own status. */
 export const BENCH_PATHS = {
@@ -83,8 +83,9 @@ export class PlainBenchBanner implements BenchBannerModel {
   readonly picture: string;
   readonly srcUrl: string;
   constructor(map: JsonMap) {
-    this.id = typeof map['id'] === 'number' ? map['id'] : 0;
-    this.level = typeof map['level'] === 'number' ? map['level'] : 0;
+    // The id tells the banners apart and names them in the reports: as its numeric text it is that id.
+    this.id = readInt(map, 'id', 0);
+    this.level = readInt(map, 'level', 0);
     this.picture = text(map, 'picture');
     this.srcUrl = text(map, 'srcUrl');
   }

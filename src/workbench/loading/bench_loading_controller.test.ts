@@ -164,6 +164,15 @@ describe('BenchLoadingController', () => {
     expect(views.filter(([bid]) => bid === 'b_zav_hf3aysjn_mv')).toHaveLength(1);
   });
 
+  it('a banner whose id and level come as their numeric texts is that banner, reported by its id', async () => {
+    const { host, loading, views } = await setUp();
+    host.service.script(HOME_PATHS.banners, { data: [{ id: '3101', level: '1', picture: 'p1', srcUrl: 's1' }, { id: 3102, level: 2, picture: 'p2', srcUrl: 's2' }] });
+    loading.reload();
+    await flush();
+    expect(loading.banners.value.map((b) => b.id)).toEqual([3101, 3102]);
+    expect(views.find(([bid]) => bid === 'b_zav_hf3aysjn_mv')?.[1]).toMatchObject({ ad_id: '3101,3102' });
+  });
+
   it('a banner answer of the wrong shape keeps what is shown', async () => {
     const { host, loading } = await setUp();
     loading.reload();

@@ -95,6 +95,10 @@ describe('region answer', () => {
     expect(RegionInfo.fromJson({ areaList: [{ listenOrderRate: '5', picked: 1, areaLabelName: {} }] }).areaList[0]).toMatchObject({ listenOrderRate: 5, picked: true, areaLabelName: '' });
     // An area whose outline does not read is left out, named: its outline is the area.
     expect(RegionInfo.fromJson({ areaList: [{ poiList: [{ longitude: {}, latitude: 39 }] }, { areaLabelKey: 'b' }] }).areaList.map((x) => x.areaLabelKey)).toEqual(['b']);
+    // A coordinate sent as its numeric text is that coordinate: the area stays with its outline.
+    const texts = RegionInfo.fromJson({ areaList: [{ areaLabelKey: 'a', poiList: [{ longitude: '116.37', latitude: '39.89' }, { longitude: 116.39, latitude: 39.9 }] }, { areaLabelKey: 'b' }] });
+    expect(texts.areaList.map((x) => x.areaLabelKey)).toEqual(['a', 'b']);
+    expect(texts.areaList[0].getPoiLatLngList().map((p) => [p.latitude, p.longitude])).toEqual([[39.89, 116.37], [39.9, 116.39]]);
     expect(new ByWayAreaInfo().toJson()).toMatchObject({ picked: false, listenOrderRate: 0 });
   });
 

@@ -1,5 +1,5 @@
 /** The by-way region page's answer: the selectable areas with their outlines and rates. */
-import { JsonDecodeError, fieldMapList, fieldMapListWhole, isJsonMap, readBool, readInt, readString, textForm, type JsonMap } from '../../platform';
+import { RequiredMembers, fieldMapList, fieldMapListWhole, isJsonMap, readBool, readInt, readString, textForm, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { LatLng } from '../../map/lat_lng';
@@ -8,12 +8,8 @@ import { BaseWorksettingRequest } from './work_setting_models';
 
 export const BY_WAY_AREA_PATH = '/gateway/transportpower/getByWayArea';
 
-function number(map: JsonMap, key: string): number {
-  const v = map[key];
-  if (v === null || v === undefined) return 0;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw new JsonDecodeError(key, 'a number', v);
-}
+/** A point of an area's outline: of another kind it fails the outline (read whole), and the area is left out; as its numeric text it reads. */
+const OUTLINE_POINT = RequiredMembers.of('by-way area outline', { longitude: 'the outline passes here', latitude: 'the outline passes here' });
 
 /** A list of maps read entry by entry: an entry that does not read is left out and named. */
 function listOf<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] {
@@ -26,7 +22,7 @@ export class RegionCoordinate {
     public latitude = 0,
   ) {}
   static fromJson(m: JsonMap): RegionCoordinate {
-    return new RegionCoordinate(number(m, 'longitude'), number(m, 'latitude'));
+    return new RegionCoordinate(OUTLINE_POINT.num(m, 'longitude', 0), OUTLINE_POINT.num(m, 'latitude', 0));
   }
   toJson(): Record<string, unknown> {
     return { longitude: this.longitude, latitude: this.latitude };

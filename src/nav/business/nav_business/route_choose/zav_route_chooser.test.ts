@@ -11,7 +11,7 @@ import { ZAVNavCoordinate, ZAVNavStartNavigationConfig } from '../../model/nav_m
 import type { RouteReportSource } from '../nav_event_report/route_report_source';
 import { realValue } from '../../../../platform';
 import { recordWireCalls } from '../../../../platform/codec/test/wire_types';
-import { ACCOMPANY_PATH, NavRouteInfo, polylineText, ROUTING_PATH, ZAVRouteChooser } from './zav_route_chooser';
+import { ACCOMPANY_PATH, NavRouteInfo, polylineText, ROUTING_PATH, SpareNavRouteInfo, ZAVRouteChooser } from './zav_route_chooser';
 
 let host: ReturnType<typeof createTestHost>;
 beforeEach(() => {
@@ -122,6 +122,14 @@ describe('spare route choice', () => {
     expect(polylineText([new LatLng(39.9, 116.1), new LatLng(40.05, 116.25)])).toBe('116.1,39.9;116.25,40.05');
     expect(polylineText([new LatLng(40, 116)])).toBe('116.0,40.0');
     expect(polylineText([])).toBe('');
+  });
+
+  it.each([
+    ['one id that is no text is left out, the others kept', { routeIds: ['b1', { id: 'b2' }, 'b3'] }, ['b1', 'b3']],
+    ['a list of which no id reads gives none', { routeIds: [{ id: 'b2' }] }, undefined],
+    ['a list of another kind gives none', { routeIds: 'b1' }, undefined],
+  ])('the spare route ids: %s', (_n, answer, ids) => {
+    expect(SpareNavRouteInfo.fromJson(answer).routeIds).toEqual(ids);
   });
 
   it('sends the rest of the route and the backups, and reads the ids to keep', async () => {

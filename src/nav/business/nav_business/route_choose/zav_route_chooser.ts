@@ -9,7 +9,7 @@ import type { ZavRouteUpdateInfo } from '../../../../navi/zav_guidance_models';
 import type { ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
 import type { ZAVLocation } from '../../../../plugins/location/zav_location';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from '../../../../plugins/zav_r_fenn_plugins';
-import { isJsonMap, jsonText, realText, realValue, textForm, type JsonMap } from '../../../../platform';
+import { fieldTextList, isJsonMap, jsonText, realText, realValue, textForm, type JsonMap } from '../../../../platform';
 import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
 import type { ZAVNavStartNavigationConfig } from '../../model/nav_models';
@@ -126,9 +126,9 @@ export class SpareNavRouteInfo {
 
   static fromJson(map: JsonMap): SpareNavRouteInfo {
     const r = new SpareNavRouteInfo();
-    const ids = map['routeIds'];
-    // A list with anything but texts gives no route ids, so no card.
-    if (Array.isArray(ids) && ids.every((i) => typeof i === 'string')) r.routeIds = ids;
+    // The ids are read one by one: one that is no text is left out with a line and the others are
+    // kept; a list of which none reads gives no route ids, so no card.
+    r.routeIds = fieldTextList(map['routeIds'], 'routeIds');
     return r;
   }
 
