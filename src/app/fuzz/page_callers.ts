@@ -15,12 +15,12 @@ import { startDriverCenter } from '../../drivercenter/test_kit';
 import { DRIVER_BILL_PATH, incomeRows, readPriceDetail } from '../../tripfinish/order_price_detail/order_price_detail_page';
 import { payFigures } from '../../tripfinish/order_price_detail/order_price_detail_model';
 import { NewWorksettingPageViewModel, SECTIONS_UNREAD_WORDS } from '../../worksetting/page/worksetting_page_view_model';
-import { WORK_SETTING_PATHS } from '../../worksetting/models/work_setting_models';
+import { WORK_SETTING_PATHS, type WorkSettingAllInfo } from '../../worksetting/models/work_setting_models';
 import { GrabOrderHallViewModel } from '../../dispatchcenter/grab_hall/grab_hall_view_model';
 import { incomeText } from '../../dispatchcenter/grab_hall/grab_hall_views';
 import { EVALUATE_PATHS, ZAVEvaluatePassengerViewModel } from '../../tripfinish/evaluate_passenger/evaluate_passenger_view_model';
 import { InTripSOSViewModel, SOS_PATHS } from '../../intrip/ui/sos/in_trip_sos_view_model';
-import { SWEEP_ORDER_ID, recordedAnswer, recordingHost, type Caller, type Outcome } from './sweep_callers';
+import { SWEEP_ORDER_ID, innerEntries, placesIn, recordedAnswer, recordingHost, told, type Caller, type Outcome } from './sweep_callers';
 
 /** The words of the page base's failure view when the service gave none of its own. */
 const FAIL_VIEW_WORDS = '页面加载失败，请检查网络设置或点击重新加载';
@@ -51,7 +51,7 @@ function feeDetailAsked(heard: (o: Outcome) => void): void {
         failed: false,
         figures: [...(pay ? [pay.whole + pay.fraction] : []), ...(income ?? []).map(([, v]) => v)],
         meets: { income },
-        entries: { priceShowList: read.priceShowList.map((l) => l.name) },
+        entries: { priceShowList: read.priceShowList.map((l) => l.name), faqList: told(read.faqList.map((f) => f.questionTitle)) },
       });
     },
   }).catch(() => undefined);
@@ -131,7 +131,14 @@ const REALTIME_CHOICES = [
  * One section of the work settings, swept inside the dev host's whole answer: whether the page
  * shows its card, or says that it did not read (the page's words over the other cards).
  */
-function settingsSection(name: string, key: string, card: SettingsCard, required: string[], before?: (host: DevHost) => Promise<unknown>): Caller {
+function settingsSection(
+  name: string,
+  key: string,
+  card: SettingsCard,
+  required: string[],
+  before?: (host: DevHost) => Promise<unknown>,
+  listsOf?: (info: WorkSettingAllInfo) => Record<string, string[]>,
+): Caller {
   let whole: JsonMap = {};
   return {
     name,
@@ -149,7 +156,7 @@ function settingsSection(name: string, key: string, card: SettingsCard, required
       vm.getDriverConfigWithCallback((error) => {
         if (error) return heard({ failed: true, words: failureViewWords(error) });
         const unread = vm.allInfo.unreadSections.includes(key);
-        heard({ failed: unread, words: unread ? SECTIONS_UNREAD_WORDS : '', meets: { shown: vm.shown[card] } });
+        heard({ failed: unread, words: unread ? SECTIONS_UNREAD_WORDS : '', meets: { shown: vm.shown[card] }, entries: listsOf?.(vm.allInfo) });
       });
     },
     // A card its flag hides (or a flag that did not read) offers nothing to switch: it never acts.
@@ -160,6 +167,9 @@ function settingsSection(name: string, key: string, card: SettingsCard, required
 
 /** What the SOS page says of the car's place: the address, or that the lookup is asked again. */
 const ASKED_AGAIN = 'the lookup asked again';
+
+/** The evaluation reply last put before the app: the page's tags are mapped back to its stars by it (never read for what is shown). */
+let evaluationSent: unknown;
 
 export const PAGE_CALLERS: Caller[] = [
   {
@@ -183,8 +193,17 @@ export const PAGE_CALLERS: Caller[] = [
     required: ['priceShowList', 'name', 'value'],
   },
   // With a by-way destination the driver set, so the section carries it (the dev host clears the areas for it).
-  settingsSection('the 实时单 section of the work settings', 'realtimeListenOrder', 'realtime', REALTIME_CHOICES, (host) =>
-    host.service.handle('POST', WORK_SETTING_PATHS.byWayOrder, { id: 'poi-1', displayName: '青澜站', address: '站前路1号', byWayOrderLatitude: 39.9027, byWayOrderLongitude: 116.4272, destType: 1 }, {}),
+  settingsSection(
+    'the 实时单 section of the work settings',
+    'realtimeListenOrder',
+    'realtime',
+    REALTIME_CHOICES,
+    (host) => host.service.handle('POST', WORK_SETTING_PATHS.byWayOrder, { id: 'poi-1', displayName: '青澜站', address: '站前路1号', byWayOrderLatitude: 39.9027, byWayOrderLongitude: 116.4272, destType: 1 }, {}),
+    // The preferences offered and the by-way order's destinations, by their names.
+    (info) => ({
+      simplePreferenceList: told(info.realtimeListenOrder?.simplePreferenceList?.map((p) => p?.name)),
+      'byWayOrder.directContentList': told(info.realtimeListenOrder?.byWayOrder?.directContentList?.map((d) => d?.desc)),
+    }),
   ),
   settingsSection('the 计费模式 section of the work settings', 'billingModel', 'billing', ['isShow', 'simplePreferenceList']),
   // Shown, not saved back: a member of another kind is left out of the tip alone.
@@ -197,7 +216,10 @@ export const PAGE_CALLERS: Caller[] = [
     path: EVALUATE_PATHS.tags,
     host: tripHost,
     record: async (host) => ({ data: await recordedAnswer(host, EVALUATE_PATHS.tags, { method: 'GET' }) }),
-    answerBy: (host, value) => host.service.script(EVALUATE_PATHS.tags, isJsonMap(value) ? value : { data: value }),
+    answerBy: (host, value) => {
+      evaluationSent = value;
+      host.service.script(EVALUATE_PATHS.tags, isJsonMap(value) ? value : { data: value });
+    },
     ask: (heard) =>
       new ZAVEvaluatePassengerViewModel().getEvaluatePassengerInfo(SWEEP_ORDER_ID, (info, error) =>
         heard({
@@ -205,7 +227,10 @@ export const PAGE_CALLERS: Caller[] = [
           failed: info === null,
           words: error ? failureViewWords(error) : '',
           meets: { starsAndSubmit: info !== null },
-          entries: { 'data.ratingTagVOS': (info?.ratingTagVOS ?? []).map((t) => `${String(t.star)} ${(t.tagList ?? []).map((tag) => tag.name ?? '').join(',')}`) },
+          entries: {
+            'data.ratingTagVOS': (info?.ratingTagVOS ?? []).map((t) => `${String(t.star)} ${(t.tagList ?? []).map((tag) => tag.name ?? '').join(',')}`),
+            ...innerEntries('data.ratingTagVOS', 'tagList', placesIn(evaluationSent, 'data.ratingTagVOS', (info?.ratingTagVOS ?? []).map((st) => st.star), 'star'), (info?.ratingTagVOS ?? []).map((st) => told(st.tagList?.map((t) => t.name)))),
+          },
         }),
       ),
     // The reply's data is the catalogue: of another kind the load fails, with its retry (none is the stars without tags).

@@ -374,14 +374,14 @@ function meetingLater(o: Outcome, meets: () => Record<string, unknown>): Outcome
 }
 
 /** What tells entries apart, for a list's `entries`: texts, each an entry shown, none left for an entry that shows nothing. */
-const told = (values: readonly unknown[] | null | undefined): string[] => (values ?? []).filter((v) => v !== undefined && v !== null).map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+export const told = (values: readonly unknown[] | null | undefined): string[] => (values ?? []).filter((v) => v !== undefined && v !== null).map((v) => (typeof v === 'string' ? v : JSON.stringify(v)));
 
 /**
  * The place in `answer`'s list at `list` (members joined by dots) of each entry shown, by the
  * member `key` that tells it apart: the first entry there with the shown one's value, -1 for
  * none. The entries are the app's; the answer only says which of its places each came from.
  */
-function placesIn(answer: unknown, list: string, shown: readonly (string | number | null | undefined)[], key: string): number[] {
+export function placesIn(answer: unknown, list: string, shown: readonly (string | number | null | undefined)[], key: string): number[] {
   let at: unknown = answer;
   for (const k of list.split('.')) at = isJsonMap(at) ? at[k] : undefined;
   const sent = Array.isArray(at) ? at : [];
@@ -395,7 +395,7 @@ function placesIn(answer: unknown, list: string, shown: readonly (string | numbe
  * shown outer entries at `places` (one at no place of the answer takes its own position), each
  * with what it shows of its inner list. A list that shows nothing is named by none.
  */
-function innerEntries(outer: string, inner: string, places: readonly number[], shown: readonly (readonly string[])[]): Record<string, string[]> {
+export function innerEntries(outer: string, inner: string, places: readonly number[], shown: readonly (readonly string[])[]): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   shown.forEach((entries, i) => {
     const at = places[i] ?? -1;
