@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { evalWithModule } from './harness';
+import { currentPage, onDevHost } from './road_steps';
 
 /**
  * Seeds an order at the destination in the dev host's bill service, makes it the app's
@@ -17,4 +18,17 @@ export async function openBillFor(page: Page, app: Frame, options: Record<string
     `(async () => { const shell = await __devModule('/devhost/app_host.tsx'); void shell.openSystemPage(window.devHost, 'velmorazavr://kvfenn/ConfirmWaybillVC', { orderId: ${JSON.stringify(orderId)} }); })()`,
   );
   return orderId;
+}
+
+/** A script expression (on the host's side, with `host`) for the dev host's world of orders. */
+export const orderWorld = `(await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world`;
+
+/**
+ * The back of the given kind: the page's own in its bar, tapped, or the system's key, which asks
+ * the page and closes nothing the page keeps (unlike the dev panel's back, which then closes it
+ * as the host would).
+ */
+export async function goBack(page: Page, app: Frame, kind: 'bar' | 'system'): Promise<void> {
+  if (kind === 'bar') await currentPage(app).getByRole('button', { name: '返回' }).first().click();
+  else await onDevHost(page, `await host.state.get('route-stack').back();`);
 }

@@ -3,7 +3,7 @@
 // that does not read; and the service's cancel at the bill opens one finished page.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openBillFor } from './bill_pages';
+import { goBack, openBillFor, orderWorld } from './bill_pages';
 import { openDevPage, savePhoneScreenshot, useHarness } from './harness';
 import { currentPage, hostContainers, onDevHost, pageErrors, slideAcross } from './road_steps';
 
@@ -13,22 +13,11 @@ const TIPS = '/v1/order/getEndTripTipsAndVoice';
 
 const requests = (page: Page, path: string, orderId: string) =>
   onDevHost<number>(page, `return host.service.requestsTo(${JSON.stringify(path)}).filter((r) => r.params.orderId === ${JSON.stringify(orderId)}).length;`);
-const world = `(await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world`;
 
 async function openHome(platform: string): Promise<{ page: Page; app: Frame }> {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
   await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 30_000 });
   return { page, app };
-}
-
-/**
- * The back of the given kind: the page's own in its bar, tapped, or the system's key, which asks
- * the page and closes nothing the page keeps (unlike the dev panel's back, which then closes it
- * as the host would).
- */
-async function goBack(page: Page, app: Frame, kind: 'bar' | 'system'): Promise<void> {
-  if (kind === 'bar') await currentPage(app).getByRole('button', { name: '返回' }).first().click();
-  else await onDevHost(page, `await host.state.get('route-stack').back();`);
 }
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
@@ -98,7 +87,7 @@ it.each([
   ['android', [], 'system'],
 ] as const)('on %s, the taxi payment with a thanks fee of %j says it did not read, shows the fare, and its %s back leaves', async (platform, fee, kind) => {
   const { page, app } = await openHome(platform);
-  await openBillFor(page, app, { taxi: true, money: '35' }, `${world}.get(orderId).payInfo.dispatchFee = ${JSON.stringify(fee)};`);
+  await openBillFor(page, app, { taxi: true, money: '35' }, `${orderWorld}.get(orderId).payInfo.dispatchFee = ${JSON.stringify(fee)};`);
   const payment = currentPage(app).getByTestId('payment-page');
   await payment.waitFor({ timeout: 10_000 });
   expect(await payment.getByTestId('payment-thanks-fee').textContent()).toBe('感谢费读取失败');

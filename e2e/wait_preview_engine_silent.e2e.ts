@@ -25,6 +25,7 @@ describe.each(['android', 'ios'])('on %s', (platform) => {
     const { stage } = await tripAtPickUp(page, app);
     await slideAcross(page, stage.getByTestId('order-slider'));
     await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+    const arrived = Date.now();
     const loading = app.getByTestId('hover-loading');
     await expect.poll(() => loading.count(), { timeout: 5000 }).toBeGreaterThan(0);
     await savePhoneScreenshot(page, `wait-preview-silent-covered-${platform}`);
@@ -36,6 +37,9 @@ describe.each(['android', 'ios'])('on %s', (platform) => {
     await expect.poll(() => loading.count(), { timeout: 25_000 }).toBe(0);
     const bubble = currentPage(app).getByTestId('nav-car-bubble-layer');
     await expect.poll(async () => /已等待 \d\d:\d\d/.test((await bubble.textContent().catch(() => '')) ?? ''), { timeout: 10_000 }).toBe(true);
+    // The clock counts the wait since the arrival, the seconds under the cover too.
+    const shown = /已等待 (\d\d):(\d\d)/.exec((await bubble.textContent()) ?? '')!;
+    expect(Number(shown[1]) * 60 + Number(shown[2])).toBeGreaterThanOrEqual(Math.floor((Date.now() - arrived) / 1000) - 1);
     await savePhoneScreenshot(page, `wait-preview-silent-clock-${platform}`);
 
     // The boarding slide takes the driver on.

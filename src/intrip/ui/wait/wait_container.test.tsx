@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The wait stage screen under a holder with a recording navigation controller.
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, waitFor } from '../../../../devhost/test_api';
-import type { ZAVLocation } from '../../../plugins/location/zav_location';
+import { ZAVLocation } from '../../../plugins/location/zav_location';
+import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
 import type { ZAVDialogAction } from '../../../ui_kit/hover/zav_dialog_action';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
@@ -13,6 +14,9 @@ import { InTripLocateUtil } from '../../util/in_trip_locate_util';
 import { mountStage } from '../test_stage_kit';
 import { _WaitState, waitClockText } from './wait_container';
 import { shortTimersRunOut } from '../../../platform';
+import { LumoConfig } from '../../../plugins/config/lumo_config';
+import { ZavSearchRouteErrorInfo } from '../../../navi/zav_route_models';
+import { InTripNaviAide } from '../navigation/in_trip_navi_aide';
 
 let states: _WaitState[] = [];
 class Probe extends _WaitState {
@@ -147,6 +151,31 @@ describe('the wait stage screen', () => {
     const bids = (host.callsOf('statistics') as { bid?: string }[]).map((s) => s.bid);
     expect(bids).toEqual(expect.arrayContaining(['b_zav_rfsvbcoc_mv', 'b_zav_d5lglebo_mc', 'b_zav_2gahar58_mc', 'b_uy6p8cei']));
     expect(host.callsOf('stopByPriorityTTS')).toMatchObject([{ priority: '1-6-1' }]);
+  });
+
+  it('with the route preview out, the clock counts the wait from the page\'s start for an order with no arrival time, not from the preview\'s end', async () => {
+    const start = 1_800_000_000_000;
+    let now = start;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    let failSearch: ((e: ZavSearchRouteErrorInfo) => void) | undefined;
+    vi.spyOn(InTripNaviAide.prototype, 'startSearchRoute').mockImplementation((onFail) => void (failSearch = onFail));
+    vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue(ZAVLocation.fromJson({ latitude: 39.9, longitude: 116.4, address: '站前', time: start }));
+    try {
+      // The switch is set once the scene has started (which resets the configuration), before the page mounts.
+      const { state, order } = await mount((m) => {
+        m['arrivePassengerLocationTime'] = 0;
+        LumoConfig.instance.update({ waitingSearchRouteEnable: true });
+      });
+      expect(failSearch).toBeDefined();
+      expect(state.waitTimer).toBeUndefined();
+      now += 9_000;
+      await act(async () => failSearch!(new ZavSearchRouteErrorInfo({ errorCode: '1', errorMessage: 'no route' })));
+      expect(state.waitTimer).toBeDefined();
+      expect(state.waitedSeconds).toBe(9);
+      expect(order.arrivePassengerLocationTime).toBe(start / 1000);
+    } finally {
+      LumoConfig.instance.update({ waitingSearchRouteEnable: false });
+    }
   });
 
   it('runs its close steps once and forgets the order notifier', async () => {

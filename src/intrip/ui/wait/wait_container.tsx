@@ -65,6 +65,14 @@ const nowSeconds = () => Math.floor(wallNow() / 1000);
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const swallow = (what: string) => (e: unknown) => InTripLoggerUtil.error(TAG, what + ' failed: ' + String(e));
 
+/** Now, in whole seconds, made the current order's arrival time (an order that has none). */
+function stampArrival(): number {
+  const arrival = nowSeconds();
+  const order = current();
+  if (order) order.arrivePassengerLocationTime = arrival;
+  return arrival;
+}
+
 /** The waiting clock: minutes and seconds; the minutes keep counting past the hour. */
 export function waitClockText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
@@ -112,6 +120,9 @@ export class _WaitState extends Base implements InTripOrderListener {
     this.quickReplyManager.addQuickReplyMsgCallBack(this._newMsgChanged);
     FrameScheduler.instance.addPostFrameCallback(() => this.afterFirstLayout());
     this.presenter.onAttach();
+    // The wait counts from the arrival: an order that has no arrival time takes the page's start,
+    // before the route preview holds the clock back.
+    if (!current()?.arrivePassengerLocationTime) stampArrival();
     if (InTripConfigHolder.get.getOrVelRecordUrl()) WaitReporter.instance.reportRecordShow();
     this.arrivalThreshold = AppConfig.valueFor(Kind.int, 'minWaitRemainDistance', 30, 'minWaitRemainDistance');
     ZAVEventBus.getInstance().register(SWITCH_CONTAINER_EVENT, this._orderStateChangePD);
@@ -184,12 +195,7 @@ export class _WaitState extends Base implements InTripOrderListener {
     this._markerRetry.done();
     this.naviAide.markerProvider.drawOrderMarker(false);
     if (this.waitTimer !== undefined) return;
-    let arrival = arrivalTime;
-    if (!arrival) {
-      arrival = nowSeconds();
-      const order = current();
-      if (order) order.arrivePassengerLocationTime = arrival;
-    }
+    const arrival = arrivalTime || stampArrival();
     this.waitedSeconds = Math.max(0, nowSeconds() - arrival);
     trace('arrivePassengerLocationTime = ' + String(arrival) + ', timeOffset = ' + String(this.waitedSeconds));
     this.waitTimer = setInterval(() => this.clockTick(), 1000);
