@@ -1,44 +1,28 @@
-// Every recorded good answer, mutated at each of its places (answer_mutations.ts), run through
-// the request road and the decoder of its caller: the caller hears once, the good entries of a
-// list survive (a list read whole fails, for its reason), no answer fails for a member its page
-// can do without, and no figure shown is "NaN", "Infinity", "1e+308" or negative. The callers
-// are those of every path the dev host answers (sweep_callers.ts) and of every method of the
-// host channel whose answer the app reads (host_callers.ts).
+// The sweep of mutated answers as a whole (its callers' rows are in answer_sweep_kit.ts, run in
+// answer_sweep_callers_*.test.ts): every path the dev host answers and every method of the
+// host's channels has a caller or a reason, every list of maps a good answer holds is shown,
+// read whole or declared, every path's callback hears once whatever its data, the camera's too,
+// and every path the app names is one the dev host answers. The callers' files take each caller
+// once.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestHost, settle } from '../../../devhost/test_api';
+import { createTestHost } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { installDefaultModules } from '../../../devhost/modules';
-import { locationPlayer } from '../../../devhost/host_state/location';
 import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
-import { elapsedNow } from '../../platform/elapsed_clock';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { isJsonMap } from '../../platform';
-import { answerMutations, EPOCH_DAY, NEGATIVE_FIGURE, THE_ANSWER, UNSHOWABLE_FIGURE, type AnswerMutation, type MutationKind } from './answer_mutations';
-import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, recordingHost, wordsOf, type Caller, type Outcome } from './sweep_callers';
+import { answerMutations, THE_ANSWER, type AnswerMutation, type MutationKind } from './answer_mutations';
+import { NO_SERVICE_CALLER, SERVICE_CALLERS, pathKey, recordedAnswer, type Caller, type Outcome } from './sweep_callers';
 import { CHANNEL_CALLERS, HOST_CALLERS, NO_HOST_CALLER, hostUncovered } from './host_callers';
 import { PAGE_CALLERS } from './page_callers';
 import { CHANNELS } from '../test_host_channels';
-import { COUNT_CALLERS } from './count_callers';
 import { CAMERA_API_PATHS, CameraApi } from '../../../devhost/dashcam/camera_api';
 import { ORVEL_REQUEST_CHANNEL, RequestManager } from '../../dashcam/plugin/orvel_plugin';
+import { CALLERS, ON_THEIR_OWN, SWEEP_SHARDS, goodRun, kept, recorder, shardCallers, stopHosts } from './answer_sweep_kit';
 
-let live: DevHost[] = [];
-afterEach(() => {
-  for (const h of live) locationPlayer(h)?.stop();
-  live = [];
-});
-
-/** The dev host every good answer without one of its own is recorded from. */
-function recorder(): DevHost {
-  const host = recordingHost(createTestHost);
-  live.push(host);
-  return host;
-}
-
-const CALLERS: Caller[] = [...SERVICE_CALLERS, ...PAGE_CALLERS, ...HOST_CALLERS, ...CHANNEL_CALLERS, ...COUNT_CALLERS];
+afterEach(stopHosts);
 
 /**
  * The paths of the dev host's table with neither a caller nor a reason, the callers and
@@ -53,34 +37,6 @@ function uncovered(host: DevHost): { without: string[]; stale: string[]; both: s
     both: Object.keys(NO_SERVICE_CALLER).filter((p) => called.has(p)),
   };
 }
-
-/** Runs one caller on one mutation: how often its callback ran and what it made of the answer. */
-async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise<{ heard: number; outcome: Outcome | undefined }> {
-  if (c.decode) {
-    try {
-      return { heard: 1, outcome: c.decode(m.value) };
-    } catch (e) {
-      return { heard: 1, outcome: { failed: true, words: wordsOf(e) } };
-    }
-  }
-  if (c.answerBy) c.answerBy(host, m.value);
-  else host.service.script(c.path, { data: m.value });
-  let heard = 0;
-  let outcome: Outcome | undefined;
-  c.ask!((o) => {
-    heard++;
-    outcome ??= o;
-  }, host);
-  // The caller's work may load code of its own first (a busy machine takes its time for it): the
-  // wait ends when it is heard, and gives up only well past what any caller needs.
-  const end = elapsedNow() + 10_000;
-  while (heard === 0 && elapsedNow() < end) await settle(2);
-  await settle(2);
-  return { heard, outcome };
-}
-
-/** The kinds a value may come as and still be read as the kind it stands for. */
-const UNAMBIGUOUS: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1']);
 
 /** The request road's own reads: the numbers with no JSON form, an entry that is no map and a list grown long. */
 const ROAD_KINDS: readonly MutationKind[] = ['NaN', 'entry no map', 'long list'];
@@ -138,129 +94,6 @@ function servicePathsNamed(src: string, heads: ReadonlySet<string>, extra: strin
   return out;
 }
 
-/** The kinds that stand for the good value: the answer's outcome with them is the good answer's, exactly. */
-const STANDS_FOR_GOOD: ReadonlySet<MutationKind> = new Set(['number as text', 'flag as text', 'flag as 1', 'id as number']);
-
-/** The kinds that do not read as the member: what the driver meets stays as the good answer gave it, or as it stood, or the answer fails with words. */
-const DOES_NOT_READ: ReadonlySet<MutationKind> = new Set(['member of another kind', 'list as map', 'entry no map']);
-
-/** A member a whole number may stand for: an id, or an amount of money. */
-const ID_OR_AMOUNT = /(^id|Id|[mM]oney|[pP]rice|[fF]ee|[aA]mount)$/;
-
-const shown = (v: unknown): string => {
-  const text = JSON.stringify(v) ?? 'nothing';
-  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
-};
-
-/** What the driver meets differently from the good answer (and, where kept counts, from what stood before), as words. */
-function metDifferently(c: Caller, good: Outcome, o: Outcome, keptCounts: boolean): string | null {
-  for (const [name, want] of Object.entries(good.meets ?? {})) {
-    const got = o.meets?.[name];
-    if (isDeepStrictEqual(got, want)) continue;
-    const before = c.before;
-    if (keptCounts && before && name in before && isDeepStrictEqual(got, before[name])) continue;
-    // The state that never acts (orders off, offline, nothing granted) is what a value that did not read may leave.
-    if (keptCounts && c.safe && name in c.safe && isDeepStrictEqual(got, c.safe[name])) continue;
-    const stood = keptCounts && before && name in before ? `, before: ${shown(before[name])}` : '';
-    return `the driver meets ${name} ${shown(got)} (good answer: ${shown(want)}${stood})`;
-  }
-  return null;
-}
-
-/** Whether a member, by its name, is one the caller cannot do without. */
-const isRequired = (c: Caller, member: string): boolean => (c.required ?? []).includes(member);
-
-/**
- * The good entries of the list a mutation is in that are lost: every one but the entry changed
- * must survive, and the entry changed too where the list keeps its entries (`keptEntries`) and
- * the member changed is one it can do without.
- */
-function entriesLost(c: Caller, m: AnswerMutation, good: Outcome, o: Outcome, exact: boolean): string | null {
-  const whole = c.whole ?? [];
-  for (const [list, want] of Object.entries(good.entries ?? {})) {
-    const got = o.entries?.[list] ?? [];
-    if (exact) {
-      if (!isDeepStrictEqual(got, want)) return `the entries of ${list} are ${shown(got)} (good answer: ${shown(want)})`;
-      continue;
-    }
-    const at = list === THE_ANSWER ? '' : list;
-    const place = m.where === THE_ANSWER ? '' : m.where;
-    // The list itself replaced (by null, by a map, by another kind), or what holds it (an entry of
-    // a list it is in made no map), is what the driver meets of it, not an entry lost.
-    const within = (outer: string) => outer === '' || at === outer || at.startsWith(`${outer}.`) || at.startsWith(`${outer}[`);
-    if (m.kind === 'entry no map' ? place !== at && within(`${place}[0]`) : m.kind !== 'long list' && within(place)) continue;
-    // A list inside the entry changed of a list it is in goes with that entry, where the entry is not
-    // shown (the list it is in shows one fewer: an entry whose name changed is still shown).
-    const holders = [...at.matchAll(/\[0\]/g)].map((h) => at.slice(0, h.index)).filter((outer) => place.startsWith(`${outer}[0].`) || place.startsWith(`${outer}[0][`));
-    const holderGone = (outer: string) => {
-      const key = outer === '' ? THE_ANSWER : outer;
-      const first = good.entries?.[key]?.[0];
-      const shownNow = o.entries?.[key] ?? [];
-      return first !== undefined && !shownNow.includes(first) && shownNow.length < (good.entries?.[key] ?? []).length;
-    };
-    if (holders.some(holderGone)) continue;
-    // A list inside a record read whole (for its reason) goes with that record when a member of it does not read.
-    const inWhole = whole.some((w) => {
-      const record = new RegExp(`^(.*?\\b${w})\\.`).exec(at)?.[1];
-      return record !== undefined && (place === record || place.startsWith(`${record}.`) || place.startsWith(`${record}[`));
-    });
-    if (inWhole) continue;
-    const changed = (place === at && m.kind === 'entry no map') || place.startsWith(`${at}[0].`) || place.startsWith(`${at}[0][`) || place === `${at}[0]`;
-    const member = place.startsWith(`${at}[0].`) ? place.slice(`${at}[0].`.length).split(/[.[]/)[0] : null;
-    const kept = changed && member !== null && (c.keptEntries ?? []).includes(list) && !isRequired(c, member);
-    const lost = want.filter((e, i) => !(changed && !kept && i === 0) && !got.includes(e));
-    if (lost.length > 0) return `the good entries ${shown(lost)} of ${list} are lost`;
-  }
-  return null;
-}
-
-/** What is wrong with a caller's handling of a mutation, or null. */
-function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefined, good: Outcome): string | null {
-  if (heard !== 1) return `heard ${heard} times`;
-  if (!o) return 'no outcome';
-  if (good.meets || good.entries) {
-    // A kind that stands for the good value is that value: the driver meets exactly what the good answer gave.
-    if (STANDS_FOR_GOOD.has(m.kind)) {
-      if (o.failed) return `a value of a kind that stands for it failed the answer${o.words ? ` with "${o.words}"` : ''}`;
-      const why = metDifferently(c, good, o, false) ?? entriesLost(c, m, good, o, true);
-      if (why) return why;
-    } else if (o.failed) {
-      if (!o.words) return 'the answer failed with no words';
-      // A list none of whose entries reads is a failure, never "none": its only entry changed may fail it.
-      if (!m.besideGoodEntries && (m.kind === 'entry no map' || m.where.includes('[0]'))) return null;
-    } else {
-      // A whole number where an id or an amount is read is that id or amount, another good value.
-      const unread = DOES_NOT_READ.has(m.kind) && !(m.kind === 'member of another kind' && typeof m.original === 'string' && ID_OR_AMOUNT.test(m.where));
-      const why = (unread ? metDifferently(c, good, o, true) : null) ?? entriesLost(c, m, good, o, false);
-      if (why) return why;
-    }
-  }
-  const readWhole = m.list !== undefined && (c.whole ?? []).includes(m.list);
-  const top = m.where.split(/[.[]/)[0];
-  const required = (c.required ?? []).includes(top) || (c.required ?? []).includes(m.where.split('.').at(-1) ?? '');
-  if (m.kind === 'entry no map' && readWhole && !o.failed) return 'a list read whole took an entry that does not read';
-  // A host's answer that is one value of an unambiguous kind is that value: its waiter cannot do without it, but it reads.
-  if (o.failed && m.where === THE_ANSWER && UNAMBIGUOUS.has(m.kind)) return 'the answer of an unambiguous kind was refused';
-  if (o.failed && !readWhole && !(required && !m.besideGoodEntries)) {
-    if (m.besideGoodEntries) return 'the good entries were lost';
-    return 'the answer failed for a member its page can do without';
-  }
-  for (const f of o.figures ?? []) if (UNSHOWABLE_FIGURE.test(f) || NEGATIVE_FIGURE.test(f) || EPOCH_DAY.test(f)) return `figure "${f}" shown`;
-  return null;
-}
-
-/** A caller's good answer, run once through it on the caller's own host, and what it made of it. */
-async function goodRun(c: Caller): Promise<{ host: DevHost; good: unknown; heard: number; outcome: Outcome | undefined }> {
-  // The dev host's own answer is recorded before the caller's host starts: the app talks to the host started last.
-  const recorded = c.record || c.good !== undefined ? undefined : await recordedAnswer(recorder(), c.path, c.recordBy);
-  const host = c.host ? await c.host() : createTestHost();
-  live.push(host);
-  const good = c.record ? await c.record(host) : (c.good ?? recorded);
-  const base = await runOnce(host, c, { value: good });
-  // Read now, as the good answer left the app (a caller may read what the driver meets only when asked).
-  return { host, good, heard: base.heard, outcome: base.outcome && { ...base.outcome } };
-}
-
 /** The places of the lists of two or more maps in an answer, every entry walked into, as `entries` names them. */
 function listsOfMaps(value: unknown, at = ''): string[] {
   const out: string[] = [];
@@ -316,31 +149,24 @@ function entriesUnnamed(
 }
 
 describe('the sweep of mutated answers', () => {
-  it.each(CALLERS.map((c) => [c.name, c] as const))('%s', { timeout: 60_000 }, async (_name, c) => {
-    const { host, good, ...base } = await goodRun(c);
-    // The good answer itself reads: what the mutations do is measured from it.
-    expect([base.heard, base.outcome?.failed], base.outcome?.words).toEqual([1, false]);
-    const goodOutcome = base.outcome!;
-    // A caller that decodes a list names its good entries: with none, nothing is measured of them.
-    for (const [list, entries] of Object.entries(goodOutcome.entries ?? {})) expect(entries.length, `the good entries of ${list}`).toBeGreaterThan(0);
-    const found: string[] = [];
-    let ran = 0;
-    for (const m of answerMutations(good, { longList: 10_000, answerItself: c.method !== undefined })) {
-      const { heard, outcome } = await runOnce(host, c, m);
-      ran++;
-      const why = fault(c, m, heard, outcome, goodOutcome);
-      if (why) found.push(`${m.where} (${m.kind}): ${why}`);
-    }
-    expect(ran).toBeGreaterThan(0);
-    expect(found).toEqual([]);
+  it("the callers' files take every caller once, each file some, and there is a file for each", () => {
+    const taken = Array.from({ length: SWEEP_SHARDS }, (_, k) => shardCallers(k).map((c) => c.name));
+    expect(taken.flat().sort(), 'the callers the files take').toEqual(CALLERS.map((c) => c.name).sort());
+    expect(new Set(CALLERS.map((c) => c.name)).size, 'callers of one name').toBe(CALLERS.length);
+    expect(taken.map((names) => names.length > 0)).toEqual(taken.map(() => true));
+    expect(ON_THEIR_OWN.filter((n) => !CALLERS.some((c) => c.name === n)), 'callers run on their own that are none').toEqual([]);
+    const files = readdirSync(__dirname).filter((f) => /^answer_sweep_callers_\d+\.test\.ts$/.test(f));
+    expect(files.sort()).toEqual(taken.map((_, k) => `answer_sweep_callers_${k + 1}.test.ts`).sort());
+    // A caller that comes to join the table is taken by one file.
+    const grown = [...CALLERS, { ...CALLERS[0], name: 'a new caller' }];
+    expect(Array.from({ length: SWEEP_SHARDS }, (_, k) => shardCallers(k, grown).filter((c) => c.name === 'a new caller').length).reduce((a, b) => a + b)).toBe(1);
   });
 
   it('every list of two or more maps in a good answer shows its entries, is read whole, or is declared with why it shows none', { timeout: 120_000 }, async () => {
     const runs: { c: Caller; good: unknown; outcome: Outcome }[] = [];
     for (const c of CALLERS) {
       const { good, outcome } = await goodRun(c);
-      for (const h of live) locationPlayer(h)?.stop();
-      live = [];
+      stopHosts();
       if (outcome) runs.push({ c, good, outcome });
     }
     expect(runs.length, 'callers whose good answer gave an outcome').toBe(CALLERS.length);
@@ -359,8 +185,7 @@ describe('the sweep of mutated answers', () => {
   });
 
   it('every service path the dev host answers has a caller in the sweep, or a line saying why it has none', () => {
-    const host = createTestHost();
-    live.push(host);
+    const host = kept(createTestHost());
     installDefaultModules(host);
     expect(uncovered(host), 'paths with neither a caller in the sweep nor a reason').toEqual({ without: [], stale: [], both: [] });
     // A path the dev host comes to answer joins the sweep or fails it, by its name.
@@ -388,8 +213,7 @@ describe('the sweep of mutated answers', () => {
       const c = SERVICE_CALLERS.find((x) => x.push === undefined && pathKey(x.path) === path);
       datas.set(path, c?.good !== undefined ? c.good : c?.record ? await c.record(recording) : await recordedAnswer(recording, path, c?.recordBy));
     }
-    const host = createTestHost();
-    live.push(host);
+    const host = kept(createTestHost());
     installDefaultModules(host);
     const found: string[] = [];
     const unrun: string[] = [];
@@ -416,8 +240,7 @@ describe('the sweep of mutated answers', () => {
   });
 
   it("every path the camera answers: the camera request's callbacks hear once, whatever its data", { timeout: 60_000 }, async () => {
-    const host = createTestHost();
-    live.push(host);
+    const host = kept(createTestHost());
     installDefaultModules(host);
     const camera = new CameraApi();
     camera.videos.push({ name: 'a.mp4', urgent: false, size: 1024, time: 1_700_000_000_000 }, { name: 'b.mp4', urgent: true, size: 2048, time: 1_700_000_060_000 });
@@ -440,8 +263,7 @@ describe('the sweep of mutated answers', () => {
   });
 
   it('every service path the app names is one the dev host answers', () => {
-    const host = createTestHost();
-    live.push(host);
+    const host = kept(createTestHost());
     installDefaultModules(host);
     const answered = new Set(host.service.paths);
     const heads = new Set([...answered].map((p) => p.split('/')[0]));

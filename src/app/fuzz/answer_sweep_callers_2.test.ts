@@ -1,0 +1,4 @@
+// The sweep of mutated answers, the callers of file 2 of answer_sweep_kit.ts's SWEEP_SHARDS.
+import { sweepShard } from './answer_sweep_kit';
+
+sweepShard(1);
