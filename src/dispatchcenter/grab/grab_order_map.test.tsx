@@ -192,9 +192,11 @@ describe("the grab map's clearing of the engine for its search", { timeout: 60_0
       render(<GrabOrderMapNew offer={offer()} hideDestination={false} />);
       const grabView = () => [...naviViewsOf(host).values()].at(-1)?.view;
       await until(() => host.log.entries.some((e) => e.direction === 'app→host' && e.method === 'navi#searchRoute'));
-      // The map's stop, without an id, ended the trip's navigation in the engine.
-      expect((host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((c) => c.naviId)).toEqual(['']);
       await until(() => engine.navigating && engine.naviId !== first && trip.navKeyId === engine.naviId && trip.navigationStatus === ZAVNavigationStatus.navigationing);
+      // The map's stop, without an id, ended the trip's navigation in the engine; the start made
+      // again gave up only the navigation before it, by its id.
+      const stops = (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((c) => c.naviId);
+      expect([stops[0], new Set(stops.slice(1))]).toEqual(['', new Set([first])]);
       await until(() => [...(grabView()?.polylines.items.keys() ?? [])].length > 0);
     } finally {
       trip.onPageDestroy();
