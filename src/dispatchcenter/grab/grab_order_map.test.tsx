@@ -3,7 +3,16 @@
 // navigation engine its pins' z-indexes, own position, traffic and page show/hide.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { naviEngineModule, naviViewsOf } from '../../../devhost/navi/navi_module';
+import { naviEngineModule, naviEngineOf, naviViewsOf } from '../../../devhost/navi/navi_module';
+import { NaviService } from '../../../devhost/navi/navi_service';
+import { KVMapParams } from '../../navi/map_base';
+import { ZavNaviMap, ZavNaviMapParams } from '../../navi/zav_navi_map';
+import type { ZavNavigator } from '../../navi/zav_navigator';
+import { ZavNaviViewStyle } from '../../navi/zav_navi_styles';
+import { ZavNaviMode, ZavNaviType, ZavPickSendType } from '../../navi/zav_value_types';
+import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus } from '../../nav/business/model/nav_models';
+import { ZAVNavController } from '../../nav/business/zav_nav_controller';
+import { TestExtraInfo } from '../../nav/nav_test_kit';
 import { locationModule } from '../../../devhost/host_state/location';
 import { pushEnvModule } from '../../../devhost/host_state/push_env';
 import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
@@ -159,5 +168,38 @@ describe('the grab map on the navigation engine', { timeout: 60_000 }, () => {
     cleanup();
     await act(async () => settle(5));
     expect(sent('map#onDestroy')).toBe(1);
+  });
+});
+
+describe("the grab map's clearing of the engine for its search", { timeout: 60_000 }, () => {
+  it("a trip's navigation the engine guides is ended by the map's stop in the engine: the trip is started again and guided, and the map still draws its route", async () => {
+    const host = createTestHost();
+    host.use(pushEnvModule()).use(locationModule()).use(naviEngineModule({ autoDrive: false })).use(new NaviService());
+    ZAVLocationAdapter.shared.init();
+    await reportLocation(host, 31.22, 121.46);
+    const engine = naviEngineOf(host);
+    // The trip page's navigation, in a view of its own, under the grab offer page.
+    const created: ZavNavigator[] = [];
+    const params = new ZavNaviMapParams({ naviViewStyle: new ZavNaviViewStyle({ isNight: false, stylePath: '1' }), naviMode: ZavNaviMode.mode2D });
+    render(<ZavNaviMap naviType={ZavNaviType.standard} naviMapParams={params} params={new KVMapParams({})} onCreated={(n) => created.push(n)} />);
+    await until(() => created.length > 0);
+    const trip = new ZAVNavController(new TestExtraInfo(), ZavNaviType.standard, undefined, () => undefined);
+    trip.navControllerInternal = created[0];
+    try {
+      trip.startNav(new ZAVNavCoordinate(31.22, 121.46), new ZAVNavCoordinate(31.2398, 121.4991), NavScene.InTrip, ZavPickSendType.send);
+      await until(() => engine.navigating && trip.navKeyId === engine.naviId && trip.navigationStatus === ZAVNavigationStatus.navigationing);
+      const first = engine.naviId;
+      render(<GrabOrderMapNew offer={offer()} hideDestination={false} />);
+      const grabView = () => [...naviViewsOf(host).values()].at(-1)?.view;
+      await until(() => host.log.entries.some((e) => e.direction === 'app→host' && e.method === 'navi#searchRoute'));
+      await until(() => engine.navigating && engine.naviId !== first && trip.navKeyId === engine.naviId && trip.navigationStatus === ZAVNavigationStatus.navigationing);
+      // The map's stop, without an id, ended the trip's navigation in the engine; the start made
+      // again gave up only the navigation before it, by its id.
+      const stops = (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((c) => c.naviId);
+      expect([stops[0], new Set(stops.slice(1))]).toEqual(['', new Set([first])]);
+      await until(() => [...(grabView()?.polylines.items.keys() ?? [])].length > 0);
+    } finally {
+      trip.onPageDestroy();
+    }
   });
 });

@@ -22,7 +22,7 @@ import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { textForm } from '../../platform';
-import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
+import { engineRunOwner } from '../../nav/business/engine_run_owner';
 import { ZavNaviMap, ZavNaviMapParams } from '../../navi/zav_navi_map';
 import type { ZavNavigator } from '../../navi/zav_navigator';
 import { ZavCarInfo, type ZavMakerIndexRange, ZavPoiLatLng } from '../../navi/zav_navi_points';
@@ -293,7 +293,9 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
       `抢单地图 search route new start = [${JSON.stringify(start.toJson())} end = ${JSON.stringify(end.toJson())}] , old start = [${o.srcyLatitude}, ${o.srcxLongitude}], end = [${o.destyLatitude}, ${o.destxLongitude}]shouldHideDestination = ${this.props.hideDestination}`,
       { encrypt: true },
     );
-    await ZavNaviChannelManager.getInstance().stopNavigation();
+    // The map never navigates: it clears the engine for its search through the one owner of the
+    // engine's runs, which starts again a trip's navigation this stop ends.
+    await engineRunOwner.stopForAnotherView();
     const navigator = this.navigator;
     if (!navigator || !this.mounted) return;
     await navigator.searchRoute(

@@ -92,6 +92,26 @@ export const engineRunOwner = {
   },
 
   /**
+   * Stops whatever the engine navigates, for a view that runs no navigation of its own (the grab
+   * offer map clears the engine before its route search). It is counted as every stop without an
+   * id is; and the live run the engine navigates when it is sent, of whichever controller, is ended
+   * by it in the engine, not by its controller: that run is marked as run over, and once the stop
+   * is answered (or given up) its controller asks the engine and starts it again if it navigates
+   * nothing, so the trip's guidance does not end for another view's search.
+   */
+  stopForAnotherView(): Promise<number> {
+    const c = engineState().carried;
+    const ranOver = c?.run.live ? c : undefined;
+    if (ranOver) ranOver.run.overrun = true;
+    const stopped = engineRunOwner.stop(undefined);
+    if (ranOver) {
+      const check = () => ranOver.overrun(ranOver.run);
+      void stopped.then(check, check);
+    }
+    return stopped;
+  },
+
+  /**
    * `run`, which no late start ran over, was found navigated by nothing while stops without an id
    * carried with it were out: one of them ended it, and is counted carried out (the oldest; any of
    * them stops whatever the engine navigates). The others may still end the run started again.

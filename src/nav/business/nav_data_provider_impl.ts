@@ -28,6 +28,7 @@ import {
   type ZAVNavStartNavigationConfig,
 } from './model/nav_models';
 import { trafficEarthwormLineOptions } from './nav_traffic_line';
+import { engineCarPlace } from './car_place';
 
 const TAG = 'NavDataProviderImpl';
 
@@ -337,6 +338,7 @@ export class NavDataProviderImpl extends DefaultNavLifeListener {
   /** The engine's location and its provider; a change to or from "vdr" is what counts. */
   onNavLocationChanged(location: Location | undefined): void {
     this.navLocationNotifier.value = location;
+    engineCarPlace.tell(location);
     if (!location) return;
     const held = this.locationProviderNotifier.value;
     const provider = location.provider ?? undefined;

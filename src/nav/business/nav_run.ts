@@ -22,12 +22,8 @@
  *   the app's voice is not the run's: its owner (nav_voice_flag.ts) counts each prompt
  *   that told the engine "playing" until its speech ended or its run was let go.
  */
-import type { Location } from '../../map';
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
-import type { StampedValue } from '../../platform';
-import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
-import { validCoor } from '../utils/zav_nav_utils';
-import { ZAVNavCoordinate, type ZavNavWayPointsInfo } from './model/nav_models';
+import type { ZavNavWayPointsInfo } from './model/nav_models';
 
 /**
  * Why a run ended. A hand-over is the dispose of an order card's controller that leaves its
@@ -304,23 +300,6 @@ export class NavRun {
 /** `run.after`, or the plain step for a call made outside any run (a page's own call, a test). */
 export function afterIn<T, S>(run: NavRun | undefined, promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>, o: NavRunStep = {}): Promise<S | undefined> {
   return run ? run.after(promise, what, step, o) : promise.then(step);
-}
-
-/**
- * Where a restart of a leg starts: the car's place now, so the guidance covers only the road
- * still ahead. Of the phone's last fix and the engine's last place of the car the one told last
- * is taken (a fix kept from long ago lies behind the car); the one that is no place counts as
- * unknown, and the leg's own start is taken only when neither is known.
- */
-export function restartPlace(legStart: ZAVNavCoordinate, engineCar: StampedValue<Location | undefined>): ZAVNavCoordinate {
-  const phone = ZAVLocationAdapter.shared.locationNotifier;
-  const fix = phone.value && validCoor(phone.value.latitude, phone.value.longitude) ? phone.value : undefined;
-  const car = engineCar.value && validCoor(engineCar.value.latitude, engineCar.value.longitude) ? engineCar.value : undefined;
-  if (fix && !(car && engineCar.at > phone.at)) {
-    return new ZAVNavCoordinate(fix.latitude, fix.longitude, { poiName: fix.address, location: fix, poiType: legStart.poiType });
-  }
-  if (car?.latitude !== undefined && car.longitude !== undefined) return new ZAVNavCoordinate(car.latitude, car.longitude, { poiType: legStart.poiType });
-  return legStart;
 }
 
 /**

@@ -74,7 +74,8 @@ import { ZAVRouteChooser } from './nav_business/route_choose/zav_route_chooser';
 import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
 import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
-import { NavRuns, afterIn, restartPlace, type NavRun, type NavRunFollower, type NavRunTimer } from './nav_run';
+import { restartPlace } from './car_place';
+import { NavRuns, afterIn, type NavRun, type NavRunFollower, type NavRunTimer } from './nav_run';
 import { EngineRuns, engineRunOwner } from './engine_run_owner';
 import { navVoiceFlag } from './nav_voice_flag';
 import { askRouteChoice } from './nav_route_choice';
@@ -439,7 +440,7 @@ export class ZAVNavController {
     // The same leg started anew from where the car is, when the engine no longer runs this
     // run's navigation: the road behind the car is not guided again.
     run.wayPoints = o.navWayPointsInfoList;
-    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
+    run.restart = () => this.startNav(restartPlace(start), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;

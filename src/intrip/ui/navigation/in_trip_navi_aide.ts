@@ -9,6 +9,7 @@ import { wallNow } from '../../../platform/wall_clock';
 import { isJsonMap, textForm } from '../../../platform';
 import { WayPointNavScene, ZAVNavCoordinate, ZAVNavShowMode, ZAVNavigationStatus, NavScene, PassengerSelectNavRouteInfo } from '../../../nav/business/model/nav_models';
 import type { ZAVNavEventReprotRoutesInfo } from '../../../nav/business/model/nav_models';
+import { carPlaceNow } from '../../../nav/business/car_place';
 import { DefaultNavLifeListener, type NavLifeListener, type ZAVNavModeNotifier } from '../../../nav/business/nav_life/nav_life_listener';
 import type { NaviSpeedInfo, ZAVInductionAdapter } from '../../../nav/ui/nav_induction/zav_induction_adapter';
 import type { ZavRouteUpdateInfo } from '../../../navi/zav_guidance_models';
@@ -19,7 +20,6 @@ import { ZAVROrderStatus } from '../../../ordercenter/model/order_enums';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { OrderCenterMonitor } from '../../../ordercenter/monitor/order_center_monitor';
-import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { PushMessageDispatcher, type MessageHandler } from '../../../plugins/push/push_message_dispatcher';
 import type { NavigationParam } from '../../bean/in_trip_records';
 import { InTripNaviConfig } from '../../config/in_trip_navi_config';
@@ -143,12 +143,14 @@ export class InTripNaviAide extends DefaultNavLifeListener implements MessageHan
     return status !== ZAVNavigationStatus.none && status !== ZAVNavigationStatus.routeSearchFailed && status !== ZAVNavigationStatus.finshed;
   }
 
+  /**
+   * Where a leg the trip page starts begins: where the car is now, as a restart of the run
+   * takes it (the newer of the phone's fix and the engine's last place of the car, which a
+   * stop of the navigation does not forget), so a fix left behind the car does not guide the
+   * road already driven again.
+   */
   private _startPoint(): ZAVNavCoordinate | undefined {
-    const last = ZAVLocationAdapter.shared.lastLocation;
-    if (last && last.latitude > 0 && last.longitude > 0) {
-      return new ZAVNavCoordinate(last.latitude, last.longitude, { poiName: last.address, location: last, poiType: ZavSearchNaviPoiType.normal });
-    }
-    return undefined;
+    return carPlaceNow(ZavSearchNaviPoiType.normal);
   }
 
   private static _withInnerRoad(point: ZAVNavCoordinate, inner: boolean): ZAVNavCoordinate {

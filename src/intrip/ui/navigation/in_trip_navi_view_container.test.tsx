@@ -7,6 +7,7 @@ import { installHostState } from '../../../../devhost/host_state';
 import { naviEngineModule, naviEngineOf } from '../../../../devhost/navi/navi_module';
 import { NaviService } from '../../../../devhost/navi/navi_service';
 import { createTestHost, settle, waitFor } from '../../../../devhost/test_api';
+import type { DevHost } from '../../../../devhost/dev_host';
 import { BackupRecommendRouteInfo, ZAVNavigationStatus, ZAVNavShowMode } from '../../../nav/business/model/nav_models';
 import { ZAVNavController } from '../../../nav/business/zav_nav_controller';
 import { ZavRecommendRouteInfo } from '../../../navi/zav_route_models';
@@ -56,18 +57,23 @@ async function setUp(status = 3, o: { naviConfig?: () => InTripNaviConfig } = {}
   // The pick-up stage asks before the navigation view exists; the container starts it once it does.
   const points = InTripOrderUtil.getNaviPointsList(order);
   aide.startNavigation(new NavigationParam(points.at(-1)!.zavNavCoordinate, ZavPickSendType.pick, { taxiStage: ZavPickSendType.pick }));
+  const { state, nav } = await navigationView(aide);
+  return { host, engine, aide, state, nav };
+}
+
+/** The trip page's navigation view around a stage, made for `aide`, once it has handed its controller over. */
+async function navigationView(aide: InTripNaviAide) {
   const ref = createRef<InTripNaviViewContainerState>();
-  render(
+  const before = aide.navigator;
+  const view = render(
     <div style={{ width: 360, height: 740 }}>
       <InTripNaviViewContainerState ref={ref} naviAide={aide} stageView={<div data-testid="stage" style={{ height: 200 }} />} />
     </div>,
   );
   await act(async () => {
-    await waitFor(() => aide.navigator, WAIT);
+    await waitFor(() => aide.navigator !== undefined && aide.navigator !== before, WAIT);
   });
-  const state = ref.current!;
-  const nav = aide.navigator as unknown as ZAVNavController;
-  return { host, engine, aide, state, nav };
+  return { state: ref.current!, nav: aide.navigator as unknown as ZAVNavController, view };
 }
 
 describe('the in-trip navigation view', { timeout: 60_000 }, () => {
@@ -248,6 +254,59 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
       const arrivals = (host.callsOf('notify') as { name?: string }[]).filter((n) => n.name === 'navArriveNotify');
       expect([host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length, arrivals.length, engine.navigating]).toEqual([1, 1, false]);
     }
+  });
+
+  /** Where the engine was last asked to start a navigation from. */
+  const lastStart = (host: DevHost) => {
+    const start = (host.callsOf('navi#startNavigation', 'zav_navi_long_channel').at(-1) as { navigatorOptions: { startPoint: { latitude: number; longitude: number } } }).navigatorOptions.startPoint;
+    return [start.latitude, start.longitude];
+  };
+  it.each([
+    ['its start button', 'left 1 km behind it', 'the car'],
+    ['its start button', 'told after the engine last placed the car', 'the fix'],
+    ['a navigation view made anew', 'left 1 km behind it', 'the car'],
+    ['a navigation view made anew', 'told after the engine last placed the car', 'the fix'],
+  ] as const)("a leg the trip page starts by %s after its navigation stopped 1 km on, the phone's fix %s: it starts from %s", async (road, _fix, from) => {
+    const { host, engine, aide, state, nav } = await setUp();
+    await act(async () => {
+      await waitFor(() => nav.navigationStatus === ZAVNavigationStatus.navigationing && engine.navigating, WAIT);
+    });
+    const whole = engine.route!.totalLength;
+    // The phone sends no fix while the engine drives the car 1 km on, then the navigation stops.
+    await act(async () => {
+      await engine.tick(100);
+      await settle(5);
+    });
+    expect(engine.travelled).toBe(1000);
+    const [carLng, carLat] = engine.carPosition!;
+    await act(async () => {
+      await waitFor(() => nav.dataProvider.navLocationNotifier.value?.latitude === carLat, WAIT);
+    });
+    nav.stopNav();
+    await act(async () => {
+      await waitFor(() => !engine.navigating && nav.navigationStatus === ZAVNavigationStatus.none, WAIT);
+    });
+    // The controller forgot the engine's place with its navigation.
+    expect(nav.dataProvider.navLocationNotifier.value).toBeUndefined();
+    const fixAt = [carLat + 0.002, carLng + 0.002];
+    if (from === 'the fix') driverAt(fixAt[0], fixAt[1]);
+    const starts = host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length;
+    if (road === 'its start button') {
+      vi.spyOn(nav, 'show3DNavView').mockResolvedValue();
+      act(() => {
+        state.navEvents.onStartNav();
+      });
+    } else {
+      // The trip page's navigation view goes (its controller with it) and a new one is made.
+      cleanup();
+      await navigationView(aide);
+    }
+    await act(async () => {
+      await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === starts + 1 && engine.navigating, WAIT);
+    });
+    expect(lastStart(host)).toEqual(from === 'the car' ? [carLat, carLng] : fixAt);
+    // From the car's place only the road still ahead is guided.
+    if (from === 'the car') expect(Math.abs(engine.route!.totalLength - (whole - 1000))).toBeLessThan(150);
   });
 
   it('clears the poll and the car bubble on an order change up to the send stage', async () => {

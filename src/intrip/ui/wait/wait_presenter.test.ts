@@ -136,7 +136,8 @@ describe('the wait presenter', () => {
     startOrderScene();
     setCurrent(tripOrder(4));
     LumoConfig.instance.update({ waitingSearchRouteEnable: true });
-    vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue(fix(39.9, 116.4));
+    // The phone's fix, as the host tells it: where the preview starts.
+    ZAVLocationAdapter.shared.locationNotifier.value = fix(39.9, 116.4);
     const aide = new InTripNaviAide();
     const nav = new FakeInTripNavController();
     aide.initNavigator(nav);
