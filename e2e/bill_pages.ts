@@ -1,5 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule } from './harness';
+import { evalWithModule, openDevPage, type Harness } from './harness';
 import { currentPage, onDevHost } from './road_steps';
 
 /**
@@ -32,3 +32,14 @@ export async function goBack(page: Page, app: Frame, kind: 'bar' | 'system'): Pr
   if (kind === 'bar') await currentPage(app).getByRole('button', { name: '返回' }).first().click();
   else await onDevHost(page, `await host.state.get('route-stack').back();`);
 }
+
+/** The dev page on the platform, its app at home. */
+export async function openHome(h: Harness, platform: string): Promise<{ page: Page; app: Frame }> {
+  const { page, app } = await openDevPage(h, `platform=${platform}`);
+  await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 30_000 });
+  return { page, app };
+}
+
+/** How many requests of a service path the dev host has had for the order. */
+export const requestsFor = (page: Page, path: string, orderId: string): Promise<number> =>
+  onDevHost<number>(page, `return host.service.requestsTo(${JSON.stringify(path)}).filter((r) => r.params.orderId === ${JSON.stringify(orderId)}).length;`);

@@ -1,28 +1,18 @@
 // The pages at a trip's end leave by their back whatever the service answers: the order
 // finished page with the order fetch silent after the bill, the taxi payment with a thanks fee
 // that does not read; and the service's cancel at the bill opens one finished page.
-import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { goBack, openBillFor, orderWorld } from './bill_pages';
-import { openDevPage, savePhoneScreenshot, useHarness } from './harness';
+import { goBack, openBillFor, openHome, orderWorld, requestsFor } from './bill_pages';
+import { savePhoneScreenshot, useHarness } from './harness';
 import { currentPage, hostContainers, onDevHost, pageErrors, slideAcross } from './road_steps';
 
 const h = useHarness();
 const ORDER_INFO = '/v1/order/getOrderInfo';
 const TIPS = '/v1/order/getEndTripTipsAndVoice';
 
-const requests = (page: Page, path: string, orderId: string) =>
-  onDevHost<number>(page, `return host.service.requestsTo(${JSON.stringify(path)}).filter((r) => r.params.orderId === ${JSON.stringify(orderId)}).length;`);
-
-async function openHome(platform: string): Promise<{ page: Page; app: Frame }> {
-  const { page, app } = await openDevPage(h, `platform=${platform}`);
-  await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 30_000 });
-  return { page, app };
-}
-
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it.each(['bar', 'system'] as const)('the order finished page with the order fetch silent after the bill: the %s back leads home', async (kind) => {
-    const { page, app } = await openHome(platform);
+    const { page, app } = await openHome(h, platform);
     const orderId = await openBillFor(page, app, { money: '30.00' });
     const bill = currentPage(app).getByTestId('confirm-order-page');
     await bill.waitFor({ timeout: 10_000 });
@@ -30,7 +20,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await slideAcross(page, bill.getByTestId('slide-surface'));
     const finish = currentPage(app).getByTestId('page-scaffold').and(app.locator('[data-page="TripFinish"]'));
     await finish.waitFor({ timeout: 15_000 });
-    await expect.poll(() => requests(page, ORDER_INFO, orderId), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => requestsFor(page, ORDER_INFO, orderId), { timeout: 10_000 }).toBeGreaterThan(0);
     await savePhoneScreenshot(page, `trip-finish-back-silent-${kind}-${platform}`);
     await goBack(page, app, kind);
     await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 5000 });
@@ -40,7 +30,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   }, 90_000);
 
   it('the order finished page with the order fetch silent past its limit keeps the order shown and its way on; the system back leads home', async () => {
-    const { page, app } = await openHome(platform);
+    const { page, app } = await openHome(h, platform);
     const orderId = await openBillFor(page, app, { money: '30.00' });
     const bill = currentPage(app).getByTestId('confirm-order-page');
     await bill.waitFor({ timeout: 10_000 });
@@ -48,7 +38,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await slideAcross(page, bill.getByTestId('slide-surface'));
     const finish = currentPage(app).getByTestId('order-finish-page');
     await finish.getByTestId('fee-pay-state').waitFor({ timeout: 15_000 });
-    await expect.poll(() => requests(page, ORDER_INFO, orderId), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => requestsFor(page, ORDER_INFO, orderId), { timeout: 10_000 }).toBeGreaterThan(0);
     // The fetch gives up at its limit: the loading goes, the order and its way on stay.
     await expect.poll(() => currentPage(app).getByTestId('page-body-loading').count(), { timeout: 45_000 }).toBe(0);
     expect(await currentPage(app).getByText('重新加载').count()).toBe(0);
@@ -62,19 +52,19 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   }, 120_000);
 
   it("the service's cancel at the ride bill opens one finished page, which asks once for the order and once for the tips", async () => {
-    const { page, app } = await openHome(platform);
+    const { page, app } = await openHome(h, platform);
     const orderId = await openBillFor(page, app, { money: '30.00' });
     await currentPage(app).getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
-    const asked = await requests(page, ORDER_INFO, orderId);
+    const asked = await requestsFor(page, ORDER_INFO, orderId);
     await onDevHost(page, `await host.state.get('orderCenter').pushCancel({ orderId: ${JSON.stringify(orderId)}, orderStatus: 22 });`);
     await currentPage(app).getByTestId('order-finish-page').waitFor({ timeout: 15_000 });
     await currentPage(app).getByTestId('finish-card').waitFor({ timeout: 15_000 });
-    await expect.poll(() => requests(page, TIPS, orderId), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => requestsFor(page, TIPS, orderId), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => hostContainers(page), { timeout: 5000 }).not.toContain('ConfirmWaybillVC');
     expect((await hostContainers(page)).filter((c) => c === 'tripFinish')).toEqual(['tripFinish']);
     expect(await app.locator('[data-testid="order-finish-page"]').count()).toBe(1);
-    expect((await requests(page, ORDER_INFO, orderId)) - asked).toBe(1);
-    expect(await requests(page, TIPS, orderId)).toBe(1);
+    expect((await requestsFor(page, ORDER_INFO, orderId)) - asked).toBe(1);
+    expect(await requestsFor(page, TIPS, orderId)).toBe(1);
     await savePhoneScreenshot(page, `trip-finish-cancel-at-bill-${platform}`);
     expect(pageErrors(page)).toEqual([]);
     await page.close();
@@ -86,7 +76,7 @@ it.each([
   ['ios', {}, 'bar'],
   ['android', [], 'system'],
 ] as const)('on %s, the taxi payment with a thanks fee of %j says it did not read, shows the fare, and its %s back leaves', async (platform, fee, kind) => {
-  const { page, app } = await openHome(platform);
+  const { page, app } = await openHome(h, platform);
   await openBillFor(page, app, { taxi: true, money: '35' }, `${orderWorld}.get(orderId).payInfo.dispatchFee = ${JSON.stringify(fee)};`);
   const payment = currentPage(app).getByTestId('payment-page');
   await payment.waitFor({ timeout: 10_000 });

@@ -1,5 +1,7 @@
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { RouteUtils } from '../../router/route_utils';
+import { workbenchUri } from '../../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
 
 /** Moves the focus away from any input, which closes the keyboard. */
@@ -19,4 +21,14 @@ export function blurFocus(): void {
 export function closeCoveredBillPage(context: ViewContext, what: string): void {
   blurFocus();
   fireAndForget(RouteUtils.close(context, false), what);
+}
+
+/**
+ * Takes the driver home from a page at the trip's end: home is opened rather than this page
+ * popped, since what lies below may be no home; the pages above home close on the way. What the
+ * order center holds is the caller's to settle.
+ */
+export function leaveForHome(what: string): void {
+  blurFocus();
+  fireAndForget(ZAVContainerAdapter.shared.openPage(workbenchUri()), what);
 }

@@ -33,6 +33,7 @@ import type { CommonFeeModel } from '../common/model/common_fee_model';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget } from '../common/views/trip_finish_tips';
 import { TripFinishConst } from '../constants';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
+import { leaveForHome } from '../common/bill_page_close';
 import { ORDER_FINISH_CID, OrderFinishDirectTipsWidget, OrderFinishListWidget, ZAVOrderFinishBottomWidget, ZAVOrderFinishFeeWidget, rewardShown } from './order_finish_views';
 import { ZAVListenDirectOrder, ZAVOrderFinishViewModel } from './order_finish_view_model';
 import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
@@ -345,7 +346,7 @@ export class ZAVOrderFinishPage extends BasePageState {
   /** The bar's back: home, the driver's work status as it stands; the order is done with. */
   override pop(): void {
     this.trace('OrderFinishPage', 'back: to home');
-    fireAndForget(ZAVContainerAdapter.shared.openPage(workbenchUri()), 'back to home');
+    leaveForHome('back to home');
     ZAVROrderCenter.shared.orderFinishedCompleted(this.order?.orderId ?? '');
   }
 

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevHost } from '../../../devhost/dev_host';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
+import { faultPath } from '../../../devhost/service_answer_faults';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
-import { flush, openBillPage, resetBillScene, typeInto } from '../test_kit';
+import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
 import { ZAVConfirmOrderPage } from './confirm_order_page';
 
 let pages: ZAVConfirmOrderPage[] = [];
@@ -289,5 +291,60 @@ describe('ride bill page: the estimated price', () => {
     await flush(200);
     expect(fails).toEqual(['服务繁忙']);
     expect(screen.queryByText('确认改价')).toBeNull();
+  });
+});
+
+// The back leads home in every state, by the bar and by the system back: the trip stays in the
+// order center at the destination, unbilled, for home's resume to bring the bill back.
+describe('ride bill page: the back', () => {
+  const ORDER_INFO = '/v1/order/getOrderInfo';
+  const billOpen = (s: BillScene) => s.stack.containers.some((c) => decodeURIComponent(c.url).includes('ConfirmWaybillVC'));
+  const backs = [
+    ["the bar's back", async () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+    // The host's back key: the page is asked, and a back it does not take closes its container.
+    ['the system back', async (s: BillScene) => void s.stack.back()],
+  ] as const;
+
+  describe.each([
+    ['loading, the service silent on the order', (host: DevHost) => faultPath(host.service, ORDER_INFO, 'never'), 'page-body-loading'],
+    ['failed', (host: DevHost) => host.service.script(ORDER_INFO, { error: { code: 500, description: '订单服务繁忙' } }, { sticky: true }), 'zav-fail'],
+    ['loaded', () => undefined, 'confirm-order-page'],
+  ])('%s', (_state, beforeOpen, shown) => {
+    it.each(backs)('%s leads home, the trip kept at the destination and nothing sent', async (_back, back) => {
+      const s = await open({}, beforeOpen);
+      expect(screen.getAllByTestId(shown).length).toBeGreaterThan(0);
+      expect(s.stack.top?.url).toContain('ConfirmWaybillVC');
+      const asked = s.host.service.requests.length;
+      await back(s);
+      await flush(300);
+      expect(s.stack.top?.url).toContain('workbench');
+      expect(billOpen(s)).toBe(false);
+      expect(screen.queryByTestId('confirm-order-page')).toBeNull();
+      const current = ZAVROrderCenter.shared.getCurrentOrder();
+      expect([current?.orderId, current?.orderStatus]).toEqual([s.orderId, ZAVROrderStatus.HaveArrivedDestination]);
+      expect(s.host.service.requests.slice(asked).map((r) => r.path)).toEqual([]);
+    });
+  });
+
+  it('while the bill is sent its cover holds: the system back stays on the bill; the failure at the limit gives the back again', async () => {
+    const s = await open();
+    faultPath(s.host.service, '/v1/order/confirmOrderInfo', 'never');
+    let resets = 0;
+    act(() => {
+      page().onSlide(() => resets++);
+    });
+    await flush(300);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toHaveLength(1);
+    void s.stack.back();
+    await flush(300);
+    expect(s.stack.top?.url).toContain('ConfirmWaybillVC');
+    expect(screen.getByTestId('confirm-order-page')).toBeTruthy();
+    // The send gives up at its limit: the bar is reset and the back leaves, the order kept.
+    await flush(30_000);
+    expect(resets).toBe(1);
+    void s.stack.back();
+    await flush(300);
+    expect(billOpen(s)).toBe(false);
+    expect(ZAVROrderCenter.shared.getCurrentOrder()?.orderStatus).toBe(ZAVROrderStatus.HaveArrivedDestination);
   });
 });

@@ -45,7 +45,7 @@ import {
   ZAVEstimatePriceTitleWidget,
   ZAVInputFeeType,
 } from './confirm_order_views';
-import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
+import { blurFocus, closeCoveredBillPage, leaveForHome } from '../common/bill_page_close';
 import { billableOrder } from '../common/bill_order_answer';
 import { elapsedNow } from '../../platform/elapsed_clock';
 import { requestAnswer } from '../../plugins/catalogue/host_call_limits';
@@ -173,7 +173,9 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     this.configAppBar({
       pageTitle: '确认账单',
       backgroundColor: LIGHT_GREY,
-      isShowBack: false,
+      // The back leaves in every state (loading, failed, loaded): a driver whose order does not
+      // come is never held here. The system back takes the same way (`beforeWillPop`).
+      isShowBack: true,
       isWillPopScope: false,
       actions: [{ title: '更多操作', onTap: this.pushOrderDetail }],
     });
@@ -466,6 +468,22 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     blurFocus();
     if (!this.mounted) return;
     fireAndForget(ZAVContainerAdapter.shared.closeContext(this.viewContext, { animated: false }), 'close bill page');
+  }
+
+  /**
+   * The bar's back: home, the trip kept in the order center at the destination and unbilled, so
+   * home's resume brings the driver back to the bill. While the bill is being sent its cover
+   * lies over the bar and takes the back.
+   */
+  override pop(): void {
+    trace('back: to home, the order kept');
+    leaveForHome('back to home');
+  }
+
+  /** The system back takes the bar's way home; the route itself is not popped (what lies below may be no home). */
+  override beforeWillPop(): boolean {
+    this.pop();
+    return false;
   }
 
   readonly pushOrderDetail = (): void => {
