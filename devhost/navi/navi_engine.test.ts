@@ -247,6 +247,23 @@ describe('the navigation view', () => {
   });
 });
 
+describe("a view's route search beside a navigation", () => {
+  it('plans its own routes and leaves the navigation leading where it led: a re-plan after it still ends at the navigation\'s end', async () => {
+    const { engine } = await navigating();
+    engine.attachView(VIEW);
+    const elsewhere: RoutePoint = [121.4501, 31.2202];
+    await done(appCall(naviViewChannelName(NAVI_METHOD_CHANNEL, VIEW), 'navi#searchRoute', { searchRouteOptions: { endPoint: at(elsewhere) }, time: Date.now() }));
+    const ending = () => engine.route!.points.at(-1)!;
+    const metres = (a: RoutePoint, b: RoutePoint) => Math.hypot((a[0] - b[0]) * 111320 * Math.cos((a[1] * Math.PI) / 180), (a[1] - b[1]) * 110540);
+    expect(metres(ending(), DEST)).toBeLessThan(30);
+    engine.deviateAt = engine.travelled;
+    await done(engine.tick(1));
+    expect(engine.deviations).toBe(1);
+    expect(metres(ending(), DEST)).toBeLessThan(30);
+    expect(metres(ending(), elsewhere)).toBeGreaterThan(1000);
+  });
+});
+
 describe("the app's voice", () => {
   it('the Navigation tab hears each change of whether the app speaks, and only a change', async () => {
     const host = createTestHost();

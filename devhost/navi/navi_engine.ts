@@ -228,8 +228,11 @@ export class NaviEngine {
       case 'navi#startNavigation': {
         const options = a['navigatorOptions'];
         if (!isJsonMap(options)) throw new PlatformException('bad-args', 'navi#startNavigation: no navigator options');
-        const plan = this.plan(options);
-        if (!plan) throw new PlatformException('bad-args', 'navi#startNavigation: no end point');
+        const planned = this.plan(options);
+        if (!planned) throw new PlatformException('bad-args', 'navi#startNavigation: no end point');
+        const plan = planned.routes;
+        this.end = planned.end;
+        this.wayPoints = planned.wayPoints;
         const time = typeof a['time'] === 'number' ? a['time'] : Date.now();
         // One navigation at a time: a new start ends the navigation or the search before it.
         if (this.current) this.stop('newer start');
@@ -276,14 +279,17 @@ export class NaviEngine {
       .filter((p) => distanceM(p, b) > 1);
   };
 
-  private plan(options: Record<string, unknown>): PlannedRoute[] | undefined {
+  /**
+   * The routes of a start's or a view's options, with the end and way points they lead by. It
+   * changes nothing: a view's search beside a navigation plans its own routes, and only what
+   * takes them up (a start, a search shown while nothing is navigated) makes them the engine's.
+   */
+  private plan(options: Record<string, unknown>): { routes: PlannedRoute[]; end: RoutePoint; wayPoints: RoutePoint[] } | undefined {
     const end = pointOf(options['endPoint']);
     if (!end) return undefined;
     const start = pointOf(options['startPoint']) ?? this.carPosition ?? this.playerPosition();
     const wayPoints = (Array.isArray(options['wayPoints']) ? options['wayPoints'] : []).map(pointOf).filter((p): p is RoutePoint => !!p);
-    this.end = end;
-    this.wayPoints = wayPoints;
-    return planRoutes(start, end, wayPoints, undefined, this.streetCorners);
+    return { routes: planRoutes(start, end, wayPoints, undefined, this.streetCorners), end, wayPoints };
   }
 
   private playerPosition(): RoutePoint {
@@ -560,12 +566,15 @@ export class NaviEngine {
       case 'navi#searchRoute': {
         const options = a['searchRouteOptions'];
         const time = typeof a['time'] === 'number' ? a['time'] : Date.now();
-        const routes = isJsonMap(options) ? this.plan(options) : undefined;
+        const planned = isJsonMap(options) ? this.plan(options) : undefined;
+        const routes = planned?.routes;
         // A view's search is no navigation's: it answers on the world clock all the same.
         worldClock.setTimeout(() => {
           if (routes) void this.toView('searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: JSON.stringify(routes.map((r) => routeJson(r))), time, code: 0 }, viewId);
           else void this.toView('searchCallBack#onSearchRouteFailed', { searchRouteFailed: JSON.stringify({ errorCode: 1001, errorMessage: '缺少终点' }), time, code: 0 }, viewId);
-          if (routes && !this.navigating) {
+          if (planned && routes && !this.navigating) {
+            this.end = planned.end;
+            this.wayPoints = planned.wayPoints;
             this.showsSearch = true;
             this.route = routes[0];
             this.backups = routes.slice(1);
