@@ -121,6 +121,31 @@ describe('InTripImManager', () => {
     expect(im.getChatMetaInfo('A100')).toBe(cache[0]);
   });
 
+  it.each([
+    ['a text', 'x'],
+    ['a map', { a: 1 }],
+    ['a number', 7],
+  ])('a chat list sent as %s keeps the known chats and is kept as a failed request is', async (_n, sent) => {
+    const { host, im } = setup();
+    await loaded(im);
+    host.service.route(TRIP_IM_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: sent } }));
+    const cache = await loaded(im);
+    expect(cache.map((e) => [e.waybillId, e.resultMsg, e.usable])).toEqual([
+      ['A100', '', true],
+      ['A100', IM_NETWORK_ERROR, false],
+    ]);
+    expect(im.getChatMetaInfo('A100')).toBe(cache[0]);
+  });
+
+  it('a chat list left out or null is no chats', async () => {
+    const { host, im } = setup();
+    await loaded(im);
+    host.service.route(TRIP_IM_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: null } }));
+    expect(await loaded(im)).toEqual([]);
+    host.service.route(TRIP_IM_PATHS.chatMeta, () => ({ data: {} }));
+    expect(await loaded(im)).toEqual([]);
+  });
+
   it('going order of a chat skips orders waiting for payment or later', async () => {
     const { host, im, service } = setup();
     const uid = service.chatUidOf('A100');

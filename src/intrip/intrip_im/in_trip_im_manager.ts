@@ -74,6 +74,9 @@ export class InTripImManager {
       if (data) {
         try {
           list = ChatMetaInfoList.fromJson(data, TAG);
+          // A list sent that did not read is no news of the chats: what is known stays (left out, or null, there are none).
+          const sent = data['chatMetaInfoList'];
+          if (list === undefined && sent !== undefined && sent !== null) failure = 'getTripChatMetaInfoV2 chatMetaInfoList did not read';
         } catch (e) {
           failure = 'getTripChatMetaInfoV2 bad data: ' + String(e instanceof Error ? e.message : e);
         }
