@@ -5,10 +5,11 @@ import { longFirst } from './build/long_first';
 
 // Browser tests: the files run side by side, each with its own Chromium; the files a worker runs
 // one after another share that worker's dev server (the global set-up starts one for each). How
-// many run at once follows the machine's cores (each file keeps a server, a browser and a page
-// busy, and the longest files spend much of their time waiting on the world's clock): four for
-// every five; E2E_WORKERS sets it by hand.
-const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor((availableParallelism() * 4) / 5));
+// many run at once follows the machine's cores, one for each: the files spend most of their time
+// waiting on the world's clock and the page's work (a whole run keeps between two and three cores
+// busy at four workers for every five cores), so a worker for every core shortens the run by about
+// a fifth and leaves the processor room. E2E_WORKERS sets it by hand.
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, availableParallelism());
 
 // The files start longest first, by the committed table of each file's measured seconds; a file
 // the table does not know yet may be long: it starts first.

@@ -116,13 +116,15 @@ it('a full local storage: the panel shows the fault, the reload keeps the world 
   expect(await homeFigures(app)).toEqual(['1', expect.stringMatching(/^\d+\.\d\d$/)]);
   // The storage is still full: the new load's own writes are refused and said too, whichever
   // comes first on a busy machine (its holder's mark, or a save of the world itself).
+  // The poll answers the faults themselves when they are not yet as they should be, so a failure names them.
   await expect
     .poll(async () => {
       const faults = await hostFaults(page);
       const refused = ['not kept across a reload', 'the world is not kept'];
-      return faults.includes('the world was not kept') && faults.some((f) => refused.includes(f)) && faults.every((f) => f === 'the world was not kept' || refused.includes(f));
+      const said = faults.includes('the world was not kept') && faults.some((f) => refused.includes(f)) && faults.every((f) => f === 'the world was not kept' || refused.includes(f));
+      return said ? 'said' : faults;
     })
-    .toBe(true);
+    .toBe('said');
   await expect.poll(() => hostLogText(page)).toMatch(/The world's changes after \d\d:\d\d:\d\d were not kept: .*orders\.orders\[F2\] \(new\)/);
 
   // Room again: the next save goes through and the fault line goes.
