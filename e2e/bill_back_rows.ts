@@ -35,7 +35,8 @@ export async function billBackRow(h: Harness, platform: 'android' | 'ios', state
   await savePhoneScreenshot(page, `bill-back-${state}-${platform}`);
   await goBack(page, app, kind);
   await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 10_000 });
-  await expect.poll(() => hostContainers(page), { timeout: 5000 }).not.toContain('ConfirmWaybillVC');
+  // Home alone: the bill's container is closed and no second home opened over the first.
+  await expect.poll(() => hostContainers(page), { timeout: 5000 }).toEqual(['workbench']);
   expect(await app.locator('[data-testid="confirm-order-page"]').count()).toBe(0);
   // The trip waits at the destination, unbilled.
   const status = await onDevHost<number>(page, `return ${orderWorld}.get(${JSON.stringify(orderId)}).orderStatus;`);
